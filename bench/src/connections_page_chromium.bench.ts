@@ -256,6 +256,9 @@ interface TraceEvent {
     readonly data?: {
       reason?: string;
       nodeName?: string;
+      nodeId?: number;
+      clip?: number[];
+      layerId?: number;
       stackTrace?: { functionName: string; url: string; lineNumber: number }[];
     };
   };
@@ -320,10 +323,38 @@ function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
     const key = `${d?.reason ?? ""} ${d?.nodeName ?? ""} ${by}`;
     why.set(key, (why.get(key) ?? 0) + 1);
   }
+  // And what was invalidated for paint, by reason and element.
+  for (const e of events) {
+    if (e.name !== "PaintInvalidationTracking" || e.pid !== main?.pid || e.tid !== main.tid) {
+      continue;
+    }
+    const d = e.args?.data;
+    const key = `paint ${d?.reason ?? ""} ${d?.nodeName ?? ""}`;
+    why.set(key, (why.get(key) ?? 0) + 1);
+  }
   const whyLines = [...why]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([key, n]) => `    ${(n / ticks).toFixed(1).padStart(8)}×  layout invalidated: ${key}`);
+    .slice(0, 2 * top)
+    .map(([key, n]) => `    ${(n / ticks).toFixed(1).padStart(8)}×  invalidated: ${key}`);
+  // The painted areas: each paint's clip, by the element painted.
+  const painted = new Map<string, { area: number; n: number }>();
+  for (const e of own) {
+    if (e.name !== "Paint") continue;
+    const d = e.args?.data;
+    const c = d?.clip;
+    const area = c && c.length >= 8 ? Math.abs((c[2]! - c[0]!) * (c[5]! - c[1]!)) : 0;
+    const key = `paint of node ${d?.nodeId ?? "?"} layer ${d?.layerId ?? "?"} clip ${c ? c.map((v) => Math.round(v)).join(",") : "-"}`;
+    const t = painted.get(key) ?? { area: 0, n: 0 };
+    t.area += area;
+    t.n++;
+    painted.set(key, t);
+  }
+  whyLines.push(
+    ...[...painted]
+      .sort((a, b) => b[1].n - a[1].n)
+      .slice(0, top)
+      .map(([key, t]) => `    ${(t.n / ticks).toFixed(1).padStart(8)}×  ${key}`),
+  );
   return [
     ...whyLines,
     ...[...forced]
@@ -342,6 +373,84 @@ function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
       ),
     `    per tick: layouts touching ${mean(layouts.map((e) => e.args?.beginData?.dirtyObjects ?? 0)).toFixed(0)} of ${mean(layouts.map((e) => e.args?.beginData?.totalObjects ?? 0)).toFixed(0)} objects on average, style passes ${mean(styles.map((e) => e.args?.elementCount ?? 0)).toFixed(0)} elements`,
   ];
+}
+
+/**
+ * CONNECTIONS_PAGE_LAYERS=1 prints the page's composited layers over the ticks: how many, which
+ * painted again and how often, their sizes, elements and why they are layers (the layer tree's
+ * own upkeep then costs the ticks some time).
+ */
+const layering = process.env.CONNECTIONS_PAGE_LAYERS !== undefined;
+
+interface Layer {
+  readonly layerId: string;
+  readonly backendNodeId?: number;
+  readonly offsetX: number;
+  readonly offsetY: number;
+  readonly width: number;
+  readonly height: number;
+  readonly drawsContent: boolean;
+  readonly paintCount?: number;
+}
+
+async function layered<T>(target: Target, run: () => Promise<T>): Promise<[T, string[]]> {
+  let layers: Layer[] = [];
+  target.on("LayerTree.layerTreeDidChange", (p) => {
+    if (p.layers) layers = p.layers as Layer[];
+  });
+  await target.send("LayerTree.enable");
+  await sleep(1500);
+  const before = new Map(layers.map((l) => [l.layerId, l.paintCount ?? 0]));
+  const result = await run();
+  const after = layers;
+  target.on("LayerTree.layerTreeDidChange", null);
+  const describe = async (l: Layer) => {
+    if (l.backendNodeId === undefined) return "(no element)";
+    try {
+      const { node } = await target.send<{
+        node: { nodeName: string; attributes?: string[] };
+      }>("DOM.describeNode", { backendNodeId: l.backendNodeId });
+      const a = node.attributes ?? [];
+      const attrs: string[] = [];
+      for (let k = 0; k < a.length; k += 2) {
+        if (a[k] === "style") continue;
+        attrs.push(a[k + 1] === "" ? a[k]! : `${a[k]}=${a[k + 1]!.slice(0, 40)}`);
+      }
+      return `<${node.nodeName.toLowerCase()} ${attrs.join(" ")}>`;
+    } catch {
+      return "(gone)";
+    }
+  };
+  const reasons = async (l: Layer) => {
+    try {
+      const r = await target.send<{ compositingReasonIds?: string[] }>(
+        "LayerTree.compositingReasons",
+        { layerId: l.layerId },
+      );
+      return (r.compositingReasonIds ?? []).join(",");
+    } catch {
+      return "?";
+    }
+  };
+  const lines = [
+    `   layers: ${after.length}, ${after.filter((l) => l.drawsContent).length} drawing, ${(after.filter((l) => l.drawsContent).reduce((a, l) => a + l.width * l.height, 0) / 1e6).toFixed(2)} Mpx drawn`,
+  ];
+  const rows = await Promise.all(
+    after.map(async (l) => ({
+      l,
+      painted: (l.paintCount ?? 0) - (before.get(l.layerId) ?? 0),
+      what: await describe(l),
+      why: await reasons(l),
+    })),
+  );
+  rows.sort((a, b) => b.painted * b.l.width * b.l.height - a.painted * a.l.width * a.l.height);
+  for (const r of rows.slice(0, 30)) {
+    lines.push(
+      `    ${(r.painted / ticks).toFixed(2).padStart(6)} paints/tick  ${r.l.width}x${r.l.height} at ${r.l.offsetX},${r.l.offsetY}${r.l.drawsContent ? "" : " (draws nothing)"}  ${r.what}  [${r.why}]`,
+    );
+  }
+  await target.send("LayerTree.disable");
+  return [result, lines];
 }
 
 const { devtools, stop } = await launchChromium(size);
@@ -440,6 +549,10 @@ try {
       if (out?.endsWith(".json")) {
         writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
       }
+    } else if (layering) {
+      const [costs, lines] = await layered(app, () => tickCosts(app, still));
+      measured = costs;
+      results.push(...lines);
     } else {
       measured = await tickCosts(app, still);
     }
