@@ -38,7 +38,7 @@ import { success } from "@vantor/seeded_color_scheme.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
-import { type TextStyle, toTabular } from "@vantor/text_style.ts";
+import { lineHeightPx, type TextStyle, toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
@@ -61,8 +61,10 @@ import { RecordSelectedMark, recordToneColors } from "./record_pieces.tsx";
 import { useTrackerClock } from "./tracker_clock.tsx";
 import { useOpenTrackerInfo } from "./tracker_detail_open.tsx";
 import {
+  canvasFigureWidth,
   canvasLabelMetrics,
   clearLabelWidths,
+  type FigureMetrics,
   type LabelMetrics,
   type LabelNodes,
   type TrackerRowNodes,
@@ -346,6 +348,26 @@ function labelMetricsOf(text: HTMLElement): LabelMetrics {
   );
 }
 
+/** A line's font as laid out, and its width of a text. */
+function figureWidthOf(line: HTMLElement): (text: string) => number {
+  const cs = getComputedStyle(line);
+  const spacing = Number.parseFloat(cs.letterSpacing);
+  const scale = Number.parseFloat(cs.getPropertyValue("--vt-text-scale"));
+  return canvasFigureWidth(
+    `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
+    Number.isFinite(spacing) ? spacing : 0,
+    Number.isFinite(scale) && scale > 0 ? scale : 1,
+  );
+}
+
+function figureMetricsOf(r: RowRefs): FigureMetrics {
+  return {
+    speed: figureWidthOf(r.speed.current!),
+    total: figureWidthOf(r.total.current!),
+    closedTotal: figureWidthOf(r.closedTotal.current!),
+  };
+}
+
 /** A label chip's text padding above and below. */
 const labelChipPaddingBlock = 1;
 
@@ -567,14 +589,15 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     if (row === null) return;
     const nodes = nodesOf(row, refs);
     const metrics = labelMetricsOf(nodes.labels[chainLabelIndex]!.text);
+    const figures = figureMetricsOf(refs);
     if (live.painter === null) {
-      live.painter = new TrackerRowPainter(nodes, metrics);
+      live.painter = new TrackerRowPainter(nodes, metrics, figures);
       paint();
     } else if (!sameNodes(live.painter.boundTo, nodes)) {
-      live.painter.rebind(nodes, metrics);
+      live.painter.rebind(nodes, metrics, figures);
       paint();
     } else {
-      live.painter.remeasure(metrics);
+      live.painter.remeasure(metrics, figures);
     }
   });
   useLayoutEffect(() => {
@@ -608,7 +631,9 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     () =>
       watchFonts(() => {
         const text = refs.texts[chainLabelIndex]!.current;
-        if (live.painter !== null && text !== null) live.painter.remeasure(labelMetricsOf(text));
+        if (live.painter !== null && text !== null && refs.speed.current !== null) {
+          live.painter.remeasure(labelMetricsOf(text), figureMetricsOf(refs));
+        }
       }),
     [refs],
   );
@@ -688,7 +713,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
               data-plain-lines=""
               role="note"
               className="record-figures"
-              style={figuresBoxStyle}
+              style={figuresBoxStyleOf(traffic)}
             >
               {figureLine(traffic.speed, refs.speed, "record-open-only")}
               {figureLine(traffic.total, refs.total, "record-open-only")}
@@ -714,16 +739,27 @@ const chainLabelIndex = 1;
 
 const repeatsOf = (rows: ConnectionRows, id: string): number => rows.repeats.get(id) ?? 1;
 
-/** The figures' box, as the plain text lines lay it out. */
-const figuresBoxStyle: CSSProperties = {
-  display: "flex",
-  flexDirection: "column",
-  alignItems: "flex-end",
-  gap: 2,
-  minWidth: 0,
-  maxWidth: "100%",
-  contain: "content",
-};
+/** Between the speed and the total. */
+const figuresGap = 2;
+
+/**
+ * The figures' box, as the plain text lines lay it out, but of a set size: the painter sets its
+ * width, and it is as tall as its lines (see record_rows.css).
+ */
+function figuresBoxStyleOf(traffic: ReturnType<typeof trafficStylesOf>): CSSProperties {
+  const line = (style: TextStyle) => lineHeightPx(style) ?? (style.fontSize ?? 14) * 1.3;
+  const scaled = (px: number) => `calc(${px}px * var(--vt-text-scale, 1))`;
+  return {
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "flex-end",
+    gap: figuresGap,
+    minWidth: 0,
+    maxWidth: "100%",
+    "--record-figures-open": `calc(${scaled(line(traffic.speed) + line(traffic.total))} + ${figuresGap}px)`,
+    "--record-figures-closed": scaled(line(traffic.closedTotal)),
+  } as CSSProperties;
+}
 
 const plainLineCss = (style: TextStyle): CSSProperties => ({
   ...textStyleCss(style),

@@ -132,4 +132,34 @@ describe("a connection row's painter", () => {
     expect(line(n)).toEqual(["-", "HK", "10:05", "-"]);
     expect(n.labels[2].cell.style.width).toBe("40px");
   });
+
+  it("sets the figures' box as wide as its widest line, and writes it only when that changes", () => {
+    const n = nodes();
+    // The speed's font 7 a character, the total's 5, the closed total's 6.
+    const p = new TrackerRowPainter(n, metrics, {
+      speed: (t) => t.length * 7,
+      total: (t) => t.length * 5,
+      closedTotal: (t) => t.length * 6,
+    });
+    // The test DOM keeps no calc() in a style: the writes are read as they are made.
+    const writes: string[] = [];
+    Object.defineProperty(n.figures.style, "width", {
+      get: () => writes.at(-1) ?? "",
+      set: (v: string) => writes.push(v),
+    });
+    const width = () =>
+      /^calc\((\d+)px \* var\(--vt-text-scale, 1\) \+ 1px\)$/.exec(writes.at(-1) ?? "")?.[1];
+    p.paint("a", conn("a"), texts({ speed: "1KB/s", total: "300.5KB" }), 1);
+    expect(width()).toBe("35");
+    p.paintFigures("1KB/s", "1,300.5KB");
+    expect(width()).toBe("45");
+    p.paintFigures("2KB/s", "1,300.6KB");
+    expect(writes).toHaveLength(2);
+    // Closed: the closed total alone.
+    p.paintFigures("", "1,300.6KB");
+    expect(width()).toBe("54");
+    // Other metrics (a face loaded) fit the box anew.
+    p.remeasure(metrics, { speed: () => 0, total: () => 0, closedTotal: () => 10 });
+    expect(width()).toBe("10");
+  });
 });

@@ -35,6 +35,13 @@ export interface LabelMetrics {
   readonly height: number;
 }
 
+/** Widths of the figures' lines in their fonts: the figures' box takes the widest. */
+export interface FigureMetrics {
+  speed(text: string): number;
+  total(text: string): number;
+  closedTotal(text: string): number;
+}
+
 /** What a row shows of its connection, beyond the connection itself. */
 export interface TrackerRowTexts {
   readonly title: string;
@@ -90,10 +97,12 @@ export class TrackerRowPainter {
   readonly #margins = new Float64Array(labelCount).fill(-1);
 
   #figuresClosed: boolean | null = null;
+  #figuresWidth = -1;
 
   constructor(
     private nodes: TrackerRowNodes,
     private metrics: LabelMetrics,
+    private figureMetrics: FigureMetrics | null = null,
   ) {}
 
   /** The elements painted. */
@@ -111,16 +120,20 @@ export class TrackerRowPainter {
   }
 
   /** Other elements (the row built again): everything is written anew. */
-  rebind(nodes: TrackerRowNodes, metrics: LabelMetrics): void {
+  rebind(nodes: TrackerRowNodes, metrics: LabelMetrics, figureMetrics?: FigureMetrics): void {
     this.nodes = nodes;
     this.metrics = metrics;
+    if (figureMetrics !== undefined) this.figureMetrics = figureMetrics;
     this.#reset();
   }
 
-  /** Other label metrics (fonts loaded, the text scale changed): the labels fit anew. */
-  remeasure(metrics: LabelMetrics): void {
+  /** Other metrics (fonts loaded, the text scale changed): the labels and figures fit anew. */
+  remeasure(metrics: LabelMetrics, figureMetrics?: FigureMetrics): void {
     this.metrics = metrics;
     this.#fitLabels();
+    if (figureMetrics === undefined) return;
+    this.figureMetrics = figureMetrics;
+    this.#fitFigures();
   }
 
   set room(width: number | null) {
@@ -139,6 +152,7 @@ export class TrackerRowPainter {
     this.#closedTotal = null;
     this.#figuresClosed = null;
     this.#figuresLabel = null;
+    this.#figuresWidth = -1;
     this.#states.fill(-1);
     this.#widths.fill(-1);
     this.#margins.fill(-1);
@@ -210,6 +224,23 @@ export class TrackerRowPainter {
       this.#figuresLabel = label;
       n.figures.setAttribute("aria-label", label);
     }
+    this.#fitFigures();
+  }
+
+  /**
+   * The figures' box is as wide as its widest line, set rather than laid out: its lines' new
+   * texts then lay out the box alone, and the row only when that width changes.
+   */
+  #fitFigures(): void {
+    const m = this.figureMetrics;
+    if (m === null || this.#figuresClosed === null) return;
+    const width = this.#figuresClosed
+      ? m.closedTotal(this.#closedTotal ?? "")
+      : Math.max(m.speed(this.#speed ?? ""), m.total(this.#total ?? ""));
+    if (width === this.#figuresWidth) return;
+    this.#figuresWidth = width;
+    // In the app's text size, with a pixel to spare for a measure rounded short.
+    this.nodes.figures.style.width = `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
   }
 
   /** A running lifetime's next text. */
@@ -304,6 +335,38 @@ let canvas: CanvasRenderingContext2D | null | undefined;
 
 export function clearLabelWidths(): void {
   widthsByFont.clear();
+  widestDigits.clear();
+}
+
+/** The widest digit's advance per font: tabular digits are as wide, whatever the canvas draws. */
+const widestDigits = new Map<string, string>();
+
+/**
+ * Widths of figures set in `font` with tabular digits, rounded up and divided by the text `scale`
+ * the font's size holds: a canvas draws no font features, so each digit is measured as the
+ * font's widest.
+ */
+export function canvasFigureWidth(
+  font: string,
+  letterSpacing: number,
+  scale: number,
+): (text: string) => number {
+  const metrics = canvasLabelMetrics(font, letterSpacing, 0, 0);
+  let widest = widestDigits.get(font);
+  if (widest === undefined) {
+    widest = "0";
+    let most = -1;
+    for (const d of "0123456789") {
+      const w = metrics.width(d);
+      if (w > most) {
+        most = w;
+        widest = d;
+      }
+    }
+    widestDigits.set(font, widest);
+  }
+  const digit = widest;
+  return (text) => (text === "" ? 0 : metrics.width(text.replace(/[0-9]/g, digit)) / scale);
 }
 
 /**
