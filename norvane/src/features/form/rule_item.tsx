@@ -42,7 +42,7 @@ import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
-import { type ReactNode, useMemo } from "react";
+import { type CSSProperties, type ReactNode, useMemo } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -81,14 +81,15 @@ export function RuleItem(props: RuleItemProps) {
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   const label = `${word} ${payload ?? ""} ${target ?? ""}`;
+  // The title's grid: the type over the payload, the target beside both.
   const lines = (
-    <div className="rule-item-lines">
+    <>
       <div className={looks.typeClass}>{word}</div>
       {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
-    </div>
+    </>
   );
   const targetBox = (
-    <div data-rule-target="" className={looks.targetBoxClass(word)}>
+    <div data-rule-target="" className="rule-item-target">
       {validity.invalid && (
         <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
       )}
@@ -113,7 +114,7 @@ export function RuleItem(props: RuleItemProps) {
           emphasized={validity.invalid}
           label={label}
           title={
-            <div className="rule-item-title">
+            <div className={`rule-item-title ${looks.columnsClass(word)}`}>
               {lines}
               {targetBox}
             </div>
@@ -124,6 +125,7 @@ export function RuleItem(props: RuleItemProps) {
   return (
     <FlatRuleRow
       marks={marks}
+      columns={looks.columnsClass(word)}
       invalid={validity.invalid}
       selected={props.selected}
       onTap={props.selecting ? props.onSelect : () => props.onEdit(rule)}
@@ -146,6 +148,8 @@ export function RuleItem(props: RuleItemProps) {
 function FlatRuleRow(props: {
   /** The row's marks, on its outermost box. */
   marks: Readonly<Record<`data-${string}`, string | undefined>>;
+  /** The title grid's columns. */
+  columns: string;
   invalid: boolean;
   selected: boolean;
   onTap: () => void;
@@ -223,7 +227,7 @@ function FlatRuleRow(props: {
               the variant colour. */}
           <IconTheme data={{ size: 20, color: scheme.onSurfaceVariant }}>
             <div className={classes.row}>
-              <div className={classes.title}>{props.children}</div>
+              <div className={`${classes.title} ${props.columns}`}>{props.children}</div>
               <div className={classes.trailing}>
                 {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
               </div>
@@ -268,9 +272,10 @@ function flatClassesOf(
         paddingInlineEnd: row.end,
         minHeight: row.minHeight,
       })}`,
-      // The list title's text; the separator's line starts where it does.
+      // The list title's text, less the font its columns set; the separator's line starts
+      // where it does.
       title: `rule-item-flat-title vt-separator-start ${styleClass({
-        ...textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface }),
+        ...withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
         paddingBlock: defaultVerticalPadding(false),
       })}`,
       trailing: `rule-item-trailing ${styleClass({
@@ -286,6 +291,12 @@ function flatClassesOf(
     byKey.set(key, c);
   }
   return c;
+}
+
+/** A text style's declarations but its font, which its texts set for themselves. */
+function withoutFont(css: CSSProperties): CSSProperties {
+  const { fontFamily: _family, fontSize: _size, fontWeight: _weight, ...rest } = css;
+  return rest;
 }
 
 /** The gap between a row's title and its trailing slot. */
@@ -306,8 +317,8 @@ function looksOf(theme: ThemeData, scale: ListTextScale): Looks {
 function buildLooks(theme: ThemeData, scale: ListTextScale) {
   const type = toJetBrainsMono(textStyleOf(theme, AppTextStyle.body));
   const typeCss = textStyleCss(type);
-  // The box is in the type's monospace font (its texts set their own), so a type word's width
-  // is its length in ch: the browser measures it with the row, and nothing reads a width.
+  // The title's grid is in the type's monospace font (its texts set their own), so a type word's
+  // width is its length in ch: the browser measures it with the row, and nothing reads a width.
   const typeFont = {
     fontFamily: typeCss.fontFamily,
     fontSize: typeCss.fontSize,
@@ -315,16 +326,20 @@ function buildLooks(theme: ThemeData, scale: ListTextScale) {
   };
   const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
   const targets = new Map<Color, string>();
-  const boxes = new Map<string, string>();
+  const columns = new Map<string, string>();
   return {
-    // clamp(W − 16 − w, 0.3 W, 0.5 W) in CSS, W the row's width and w the type's: no
-    // measuring pass per row.
-    targetBoxClass: (word: string): string => {
-      let c = boxes.get(word);
+    // The target's column is as wide as the target up to clamp(W − 16 − w, 0.3 W, 0.5 W) in
+    // CSS, W the title's width and w the type's, and the lines take the rest: no measuring pass
+    // per row.
+    columnsClass: (word: string): string => {
+      let c = columns.get(word);
       if (c === undefined) {
         const w = `${[...word].length}ch`;
-        c = `rule-item-target ${styleClass({ ...typeFont, maxWidth: `clamp(30%, calc(100% - 16px - ${w}), 50%)` })}`;
-        boxes.set(word, c);
+        c = styleClass({
+          ...typeFont,
+          gridTemplateColumns: `minmax(0, 1fr) fit-content(clamp(30%, calc(100% - 16px - ${w}), 50%))`,
+        });
+        columns.set(word, c);
       }
       return c;
     },
