@@ -1,8 +1,10 @@
 /**
  * Bar items that do not slide with their page: while a card route moves, the item is lifted out
  * of its slot into a navigator's item layer, drawn where its slot lies at rest, and fades, scales
- * and pulses there. React cannot re-parent a live subtree, so the item renders through a portal
- * into a node of its own that moves between the slot and the layer (its state stays).
+ * and pulses there. React cannot re-parent a live subtree, so the item is drawn in a host node of
+ * its own that moves between the slot and the layer (its state stays). The host is the slot's one
+ * child, which React never moves itself; no portal, since each portal's node would get a whole
+ * set of React's event listeners.
  */
 import {
   type CSSProperties,
@@ -12,7 +14,6 @@ import {
   useMemo,
   useState,
 } from "react";
-import { createPortal } from "react-dom";
 import { GlassFadeScope, useGlassFadeAbove } from "../glass/glass_fade_scope.tsx";
 import { LiquidGlassGroup } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
@@ -34,6 +35,14 @@ export { useBarItemFilled } from "./bar_item_scope.ts";
 // Items of every bar belong together: their panes never capture each other.
 const barItemsGroup = {};
 
+// The item writes the rest of the host's styles itself while it lifts and moves.
+const hostStyles: Record<PresenceKind, CSSProperties> = {
+  item: { display: "inline-flex" },
+  title: { display: "block", overflow: "hidden", textOverflow: "ellipsis" },
+  foot: { display: "block" },
+  held: { display: "block" },
+};
+
 export function BarItemPresence({
   kind,
   style,
@@ -50,13 +59,13 @@ export function BarItemPresence({
   const [previous, setPrevious] = useState<ReactNode>(null);
   const [glyphs] = useState<GlyphRegistry>(() => new Set());
   const [item] = useState(() => new PresenceItem(kind, frames, glyphs, setPrevious));
-  // The host joins its slot as the slot attaches, before the content's own layout effects run:
-  // content that measures itself then (a glass pane's size) finds its place in the page, not a
-  // detached node, and needs no second render a frame later.
+  // The host is built inside its slot, so content that measures itself as it mounts (a glass
+  // pane's size) finds its place in the page.
   const slot = useCallback(
     (el: HTMLSpanElement | null) => {
-      if (!el) return;
-      item.mount(el);
+      const host = el?.firstElementChild;
+      if (!el || !(host instanceof HTMLElement)) return;
+      item.mount(el, host);
       return () => item.unmount();
     },
     [item],
@@ -88,13 +97,14 @@ export function BarItemPresence({
   );
   if (kind !== "held") content = <LiquidGlassGroup tag={barItemsGroup}>{content}</LiquidGlassGroup>;
   return (
-    <>
-      <span
-        ref={slot}
-        data-bar-item-slot={kind}
-        style={{ display: kind === "item" ? "inline-flex" : "block", ...style }}
-      />
-      {createPortal(content, item.host)}
-    </>
+    <span
+      ref={slot}
+      data-bar-item-slot={kind}
+      style={{ display: kind === "item" ? "inline-flex" : "block", ...style }}
+    >
+      <span data-bar-item={kind} style={hostStyles[kind]}>
+        {content}
+      </span>
+    </span>
   );
 }

@@ -57,7 +57,8 @@ export class PresenceItem implements PresenceState {
   readonly pulseCtl: AnimationController;
   private readonly filledValue = new ValueNotifier(true);
   readonly filled: FlagNotifier;
-  readonly host: HTMLElement;
+  /** The view's node around the item's content, given with the slot it is drawn in. */
+  host!: HTMLElement;
   private slot: HTMLElement | null = null;
   route: (MotionRoute & { card: CardState }) | null = null;
   private targetValue: 0 | 1 | null = null;
@@ -91,11 +92,6 @@ export class PresenceItem implements PresenceState {
     this.presenceCtl = new Spring(frames, 0);
     this.swapCtl = new Spring(frames, 1);
     this.pulseCtl = new AnimationController({ frames, duration: pulseMs });
-    this.host = document.createElement("span");
-    this.host.dataset.barItem = kind;
-    this.host.style.display = kind === "item" ? "inline-flex" : "block";
-    if (kind === "title")
-      Object.assign(this.host.style, { overflow: "hidden", textOverflow: "ellipsis" });
   }
 
   // What pairing reads.
@@ -120,9 +116,10 @@ export class PresenceItem implements PresenceState {
     return this.lifted !== null;
   }
 
-  mount(slot: HTMLElement): void {
+  /** `host` is the slot's child, which lifts out of it and lands back. */
+  mount(slot: HTMLElement, host: HTMLElement): void {
     this.slot = slot;
-    slot.append(this.host);
+    this.host = host;
     live.push(this);
     this.offsOwn = [
       this.presenceCtl.addListener(() => this.updateLift()),
@@ -146,7 +143,6 @@ export class PresenceItem implements PresenceState {
     this.presenceCtl.dispose();
     this.swapCtl.dispose();
     this.pulseCtl.dispose();
-    this.host.remove();
     this.slot = null;
   }
 
@@ -343,6 +339,7 @@ export class PresenceItem implements PresenceState {
   }
 
   private paint(): void {
+    if (!this.slot) return;
     const h = this.host;
     const look = presenceLookOf(this.presenceCtl.value, this.pulseCtl.value, this.kind === "item");
     // Panes inside fade through the glass fade: opacity here would cut them off their

@@ -1,11 +1,12 @@
 /**
  * A closed item (a card or a row) that opens its page out of its own bounds, in a
- * container-transform route on the nearest navigator. The item is drawn once, through a portal
- * into a holder of its own: the holder moves into the route while the page is open and back
- * after, so the item keeps its state and is never built twice; its place keeps its size.
+ * container-transform route on the nearest navigator. The item is drawn once, in a holder of its
+ * own: the holder moves into the route while the page is open and back after, so the item keeps
+ * its state and is never built twice; its place keeps its size. The holder is its place's one
+ * child, which React never moves itself; no portal, since each portal's node would get a whole
+ * set of React's event listeners.
  */
-import { type ReactNode, useCallback, useRef, useState } from "react";
-import { createPortal } from "react-dom";
+import { type ReactNode, useCallback, useRef } from "react";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "./card_route.ts";
 import { OpenContainerRoute } from "./container_transform.ts";
@@ -29,16 +30,13 @@ export function OpenContainer({
   const nav = useNavigator();
   const hideable = useRef<HTMLDivElement>(null);
   const current = useRef<OpenContainerRoute | null>(null);
-  const [holder] = useState(() => {
-    const el = document.createElement("div");
-    el.dataset.openContainerItem = "";
-    return el;
-  });
+  const holderRef = useRef<HTMLDivElement | null>(null);
   const focusBack = useRef<HTMLElement | null>(null);
   // The holder stands in the item's place, except while a route has taken it.
   const returnHolder = () => {
     const place = hideable.current;
-    if (!place) return;
+    const holder = holderRef.current;
+    if (!place || !holder) return;
     const doc = holder.ownerDocument;
     const focused = doc.activeElement;
     // Focus went with the item into the route; it comes back with it unless something took it.
@@ -50,20 +48,22 @@ export function OpenContainer({
     focusBack.current = null;
     if (free && back?.isConnected) back.focus({ preventScroll: true });
   };
-  // Set as a ref, so the holder is in place before the item's own layout effects measure it.
-  const place = useCallback(
-    (el: HTMLDivElement | null) => {
-      hideable.current = el;
-      if (!el) holder.remove();
-      else if (!current.current) el.appendChild(holder);
-    },
-    [holder],
-  );
+  const place = useCallback((el: HTMLDivElement | null) => {
+    hideable.current = el;
+    const holder = el?.firstElementChild;
+    holderRef.current = holder instanceof HTMLDivElement ? holder : null;
+    return () => {
+      // The holder may lie in a route's slot while its place goes.
+      holder?.remove();
+      hideable.current = null;
+    };
+  }, []);
   // The item's height at the press, read there: a read in the route's commit forces a layout.
   const heldHeight = useRef(0);
   const takeHolder = (slot: HTMLDivElement | null) => {
     const at = hideable.current;
-    if (!slot || !at || holder.parentNode === slot) return;
+    const holder = holderRef.current;
+    if (!slot || !at || !holder || holder.parentNode === slot) return;
     // The place keeps the item's height while the item is away.
     at.style.height = `${heldHeight.current}px`;
     slot.appendChild(holder);
@@ -82,7 +82,8 @@ export function OpenContainer({
     };
   };
   const openIt = () => {
-    if (current.current) return;
+    const holder = holderRef.current;
+    if (current.current || !holder) return;
     const focused = holder.ownerDocument.activeElement;
     focusBack.current = focused instanceof HTMLElement && holder.contains(focused) ? focused : null;
     heldHeight.current = hideable.current?.getBoundingClientRect().height ?? 0;
@@ -122,9 +123,8 @@ export function OpenContainer({
     });
   };
   return (
-    <>
-      <div ref={place} data-open-container={label ?? ""} />
-      {createPortal(closed(openIt), holder)}
-    </>
+    <div ref={place} data-open-container={label ?? ""}>
+      <div data-open-container-item="">{closed(openIt)}</div>
+    </div>
   );
 }
