@@ -8,14 +8,15 @@ const opaque = 0xff202020 as Color;
 const svgOf = () => document.createElementNS("http://www.w3.org/2000/svg", "svg");
 
 describe("still glyphs", () => {
-  it("paint a look painted before as the same nodes, without parsing it again", () => {
+  it("paint a look painted before as the same nodes, without building them again", () => {
     const first = svgOf();
     paintStillGlyph(first, Glyphs.search, 0, opaque, "a");
-    const parse = vi.spyOn(Element.prototype, "innerHTML", "set");
+    const create = vi.spyOn(Document.prototype, "createElementNS");
     const second = svgOf();
+    create.mockClear();
     paintStillGlyph(second, Glyphs.search, 0, opaque, "b");
-    expect(parse).not.toHaveBeenCalled();
-    parse.mockRestore();
+    expect(create).not.toHaveBeenCalled();
+    create.mockRestore();
     expect(second.innerHTML).toBe(first.innerHTML);
     expect(second.innerHTML).toBe(
       (() => {

@@ -3,7 +3,17 @@ import { type CSSProperties, useId, useLayoutEffect, useRef } from "react";
 import type { Color } from "../color.ts";
 import { useIconTheme } from "../theme.tsx";
 import type { Glyph } from "./glyph.ts";
-import { glyphMarkup, planGlyph } from "./glyph_painter.ts";
+import { glyphNodes, planGlyph, type SvgNode } from "./glyph_painter.ts";
+
+const svgNs = "http://www.w3.org/2000/svg";
+
+// Built node by node: markup through innerHTML costs a fragment parse each time.
+function build(doc: Document, node: SvgNode): Element {
+  const el = doc.createElementNS(svgNs, node.tag);
+  for (const [k, v] of node.attrs) el.setAttribute(k, v);
+  for (const child of node.children) el.append(build(doc, child));
+  return el;
+}
 
 /** Paints the glyph into the svg element; used per frame by animated glyphs. */
 export function paintGlyph(
@@ -13,11 +23,14 @@ export function paintGlyph(
   color: Color,
   id: string,
 ): void {
-  svg.innerHTML = glyphMarkup(planGlyph(g, fill, color), color, id);
+  const doc = svg.ownerDocument;
+  svg.replaceChildren(
+    ...glyphNodes(planGlyph(g, fill, color), color, id).map((n) => build(doc, n)),
+  );
 }
 
 // Still glyphs painted before, by look: a page or list mounts many of the same glyph, and
-// copying its nodes costs less than planning and parsing its markup again. Glyphs with masks or
+// copying its nodes costs less than planning and building them again. Glyphs with masks or
 // clips are not kept: their ids are their own element's.
 const stills = new WeakMap<Glyph, Map<string, SVGSVGElement>>();
 
@@ -35,9 +48,8 @@ export function paintStillGlyph(
     svg.replaceChildren(...(painted.cloneNode(true) as SVGSVGElement).childNodes);
     return;
   }
-  const markup = glyphMarkup(planGlyph(g, fill, color), color, id);
-  svg.innerHTML = markup;
-  if (markup.startsWith("<defs>")) return;
+  paintGlyph(svg, g, fill, color, id);
+  if (svg.firstElementChild?.localName === "defs") return;
   const looks = stills.get(g) ?? new Map<string, SVGSVGElement>();
   stills.set(g, looks);
   looks.set(look, svg.cloneNode(true) as SVGSVGElement);

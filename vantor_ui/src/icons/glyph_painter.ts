@@ -79,47 +79,114 @@ export function planGlyph(g: Glyph, fill: number, color: Color): GlyphPlan {
 }
 
 const n = (v: number) => String(Math.round(v * 10000) / 10000);
-const scaled = (scale: number, cx: number, cy: number) =>
-  scale === 1
-    ? ""
-    : ` transform="translate(${n(cx)} ${n(cy)}) scale(${n(scale)}) translate(${n(-cx)} ${n(-cy)})"`;
+/** An SVG element to build: its tag, attributes in order, and children. */
+export interface SvgNode {
+  readonly tag: string;
+  readonly attrs: readonly (readonly [string, string])[];
+  readonly children: readonly SvgNode[];
+}
 
-/** SVG markup of the plan inside a 24-unit view box; `id` keeps clip and mask ids unique. */
-export function glyphMarkup(plan: GlyphPlan, color: Color, id: string): string {
+const el = (
+  tag: string,
+  attrs: readonly (readonly [string, string] | null)[],
+  children: readonly SvgNode[] = [],
+): SvgNode => ({
+  tag,
+  attrs: attrs.filter((a): a is readonly [string, string] => a !== null),
+  children,
+});
+
+const scaledAttr = (scale: number, cx: number, cy: number): readonly [string, string] | null =>
+  scale === 1
+    ? null
+    : [
+        "transform",
+        `translate(${n(cx)} ${n(cy)}) scale(${n(scale)}) translate(${n(-cx)} ${n(-cy)})`,
+      ];
+
+const roundStroke = (paint: string, width: number): (readonly [string, string])[] => [
+  ["fill", "none"],
+  ["stroke", paint],
+  ["stroke-width", n(width)],
+  ["stroke-linecap", "round"],
+  ["stroke-linejoin", "round"],
+];
+
+/** The plan's elements inside a 24-unit view box; `id` keeps clip and mask ids unique. */
+export function glyphNodes(plan: GlyphPlan, color: Color, id: string): SvgNode[] {
   const c = hex(color);
-  const defs: string[] = [];
-  const body: string[] = [];
+  const defs: SvgNode[] = [];
+  const body: SvgNode[] = [];
   plan.fills.forEach((f, i) => {
     if (f.band === null) {
-      body.push(`<path d="${f.d}" fill="${c}"/>`);
+      body.push(
+        el("path", [
+          ["d", f.d],
+          ["fill", c],
+        ]),
+      );
       return;
     }
-    defs.push(`<clipPath id="${id}c${i}"><path d="${f.d}"/></clipPath>`);
+    defs.push(el("clipPath", [["id", `${id}c${i}`]], [el("path", [["d", f.d]])]));
     body.push(
-      `<path d="${f.d}" fill="none" stroke="${c}" stroke-width="${n(f.band)}" clip-path="url(#${id}c${i})"/>`,
+      el("path", [
+        ["d", f.d],
+        ["fill", "none"],
+        ["stroke", c],
+        ["stroke-width", n(f.band)],
+        ["clip-path", `url(#${id}c${i})`],
+      ]),
     );
   });
   const detailMark = (dt: GlyphPlan["details"][number], paint: string) =>
     dt.solid
-      ? `<path d="${dt.d}" fill="${paint}"${scaled(dt.scale, dt.cx, dt.cy)}/>`
-      : `<path d="${dt.d}" fill="none" stroke="${paint}" stroke-width="${n(thinStroke * dt.scale)}" stroke-linecap="round" stroke-linejoin="round"/>`;
+      ? el("path", [["d", dt.d], ["fill", paint], scaledAttr(dt.scale, dt.cx, dt.cy)])
+      : el("path", [["d", dt.d], ...roundStroke(paint, thinStroke * dt.scale)]);
   const erased = plan.details.filter((dt) => dt.erase);
   const drawn = plan.details.filter((dt) => !dt.erase);
-  let fillPass = body.join("");
+  let fillPass = body;
   if (erased.length > 0) {
     defs.push(
-      `<mask id="${id}m" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#FFFFFF"/>${erased.map((dt) => detailMark(dt, "#000000")).join("")}</mask>`,
+      el(
+        "mask",
+        [
+          ["id", `${id}m`],
+          ["maskUnits", "userSpaceOnUse"],
+          ["x", "0"],
+          ["y", "0"],
+          ["width", "24"],
+          ["height", "24"],
+        ],
+        [
+          el("rect", [
+            ["width", "24"],
+            ["height", "24"],
+            ["fill", "#FFFFFF"],
+          ]),
+          ...erased.map((dt) => detailMark(dt, "#000000")),
+        ],
+      ),
     );
-    fillPass = `<g mask="url(#${id}m)">${fillPass}</g>`;
+    fillPass = [el("g", [["mask", `url(#${id}m)`]], body)];
   }
-  const strokes = plan.strokes
-    .map((s) =>
-      s.solid
-        ? `<path d="${s.d}" fill="${c}"${scaled(s.scale, s.cx, s.cy)}/>`
-        : `<path d="${s.d}" fill="none" stroke="${c}" stroke-width="${n(s.width)}" stroke-linecap="round" stroke-linejoin="round"/>`,
-    )
-    .join("");
-  const content = `${fillPass}${drawn.map((dt) => detailMark(dt, c)).join("")}${strokes}`;
-  const layered = plan.layer === null ? content : `<g opacity="${n(plan.layer)}">${content}</g>`;
-  return `${defs.length > 0 ? `<defs>${defs.join("")}</defs>` : ""}${layered}`;
+  const strokes = plan.strokes.map((s) =>
+    s.solid
+      ? el("path", [["d", s.d], ["fill", c], scaledAttr(s.scale, s.cx, s.cy)])
+      : el("path", [["d", s.d], ...roundStroke(c, s.width)]),
+  );
+  const content = [...fillPass, ...drawn.map((dt) => detailMark(dt, c)), ...strokes];
+  const layered = plan.layer === null ? content : [el("g", [["opacity", n(plan.layer)]], content)];
+  return defs.length > 0 ? [el("defs", [], defs), ...layered] : layered;
+}
+
+const markupOf = (node: SvgNode): string => {
+  const attrs = node.attrs.map(([k, v]) => ` ${k}="${v}"`).join("");
+  return node.tag === "path" || node.tag === "rect"
+    ? `<${node.tag}${attrs}/>`
+    : `<${node.tag}${attrs}>${node.children.map(markupOf).join("")}</${node.tag}>`;
+};
+
+/** SVG markup of the plan inside a 24-unit view box; `id` keeps clip and mask ids unique. */
+export function glyphMarkup(plan: GlyphPlan, color: Color, id: string): string {
+  return glyphNodes(plan, color, id).map(markupOf).join("");
 }
