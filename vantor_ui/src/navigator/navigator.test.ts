@@ -2,6 +2,7 @@ import { alwaysDismissed } from "../route_motion/animation.ts";
 import { CardPageRoute, HomeRoute } from "../route_motion/card_route.ts";
 import { routeRig } from "../route_motion/test_rig.ts";
 import { carrierOf, settledRoute } from "../route_scope.ts";
+import { PressSparkles } from "../surfaces/press_sparkles.ts";
 import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
@@ -22,6 +23,39 @@ describe("the navigator", () => {
     expect(next.controller.value).toBeLessThan(1);
     await run(260);
     expect(next.controller.value).toBe(1);
+  });
+
+  it("holds back the sparkles of an earlier press while a page comes or goes, not while a popup does", async () => {
+    const { nav, run, frames } = routeRig();
+    const sparkles = new PressSparkles(frames.scheduler);
+    let heard = 0;
+    sparkles.addListener(() => heard++);
+    const heardOver = async (ms: number) => {
+      const before = heard;
+      await run(ms);
+      return heard - before;
+    };
+    sparkles.start(null, (ms) => ms * 4);
+    const page = new CardPageRoute(() => null);
+    nav.push(page);
+    await run(16);
+    expect(page.controller.status).toBe("forward");
+    expect(await heardOver(200)).toBe(0);
+    // The settled page lets them draw again, from where they stand.
+    await run(400);
+    expect(page.controller.status).toBe("completed");
+    expect(await heardOver(100)).toBeGreaterThan(3);
+    nav.push(popup());
+    expect(await heardOver(100)).toBeGreaterThan(3);
+    nav.pop();
+    await run(500);
+    nav.pop();
+    await run(32);
+    // A press while the page goes draws at once.
+    sparkles.start(null, (ms) => ms);
+    expect(await heardOver(100)).toBeGreaterThan(3);
+    await run(600);
+    sparkles.dispose();
   });
 
   it("completes a push's future with the pop result once, and drops the route once it is out", async () => {

@@ -10,6 +10,7 @@ import type { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
 import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import type { Cancel, KitTime } from "../runtime/time.ts";
+import { holdSparkleDraws } from "../surfaces/press_sparkles.ts";
 
 /** What a back event does to the top route. */
 export type PopDisposition = "pop" | "doNotPop" | "bubble";
@@ -24,6 +25,8 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private readonly statusListeners = new Set<() => void>();
   private readonly unlistenExit = new Map<MotionRoute, Cancel>();
+  /** Pages moving in or out, each holding back the sparkles of the presses before it. */
+  private readonly moving = new Map<MotionRoute, Cancel>();
   /**
    * The view's box as last laid out (its layers fill it), for motions that start in a push's
    * commit without reading the new page's layout; null before the view has one.
@@ -183,6 +186,8 @@ export class Navigator {
     this.mounted = false;
     for (const off of this.unlistenExit.values()) off();
     this.unlistenExit.clear();
+    for (const release of this.moving.values()) release();
+    this.moving.clear();
     for (const r of this.shown) r.dispose();
     this.routes.length = 0;
     this.shown = [];
@@ -204,16 +209,30 @@ export class Navigator {
     this.unlistenExit.set(
       route,
       route.controller.addStatusListener((s: AnimationStatus) => {
+        this.holdWhileMoving(route, s);
         if (s === "dismissed" && !this.routes.includes(route)) this.finish(route);
         for (const l of [...this.statusListeners]) l();
       }),
     );
   }
 
+  /** A page the user drags keeps the sparkles under the finger drawn. */
+  private holdWhileMoving(route: MotionRoute, status: AnimationStatus): void {
+    const moves =
+      route.opaque && (status === "forward" || status === "reverse") && !this.userGestureInProgress;
+    const held = this.moving.get(route);
+    if (moves && !held) this.moving.set(route, holdSparkleDraws());
+    else if (!moves && held) {
+      this.moving.delete(route);
+      held();
+    }
+  }
+
   private finish(route: MotionRoute): void {
     if (!this.shown.includes(route)) return;
     this.unlistenExit.get(route)?.();
     this.unlistenExit.delete(route);
+    this.holdWhileMoving(route, "dismissed");
     this.shown = this.shown.filter((r) => r !== route);
     for (const r of this.shown)
       if (r.secondary.parent === route.controller) r.secondary.parent = alwaysDismissed;

@@ -20,10 +20,32 @@ export interface Sparkle {
   readonly controller: AnimationController;
 }
 
+// While a page moves in or out, sparkles started before wait to be drawn: drawn then, they would
+// cost the motion's busiest frames, mostly on a surface the page covers or takes away.
+let holds = 0;
+const waiting = new Set<PressSparkles>();
+
+/** Holds back the drawing of running sparkles until every hold is released (once each). */
+export function holdSparkleDraws(): Cancel {
+  holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    if (holds > 0) return;
+    const ready = [...waiting];
+    waiting.clear();
+    for (const s of ready) s.drawNow();
+  };
+}
+
 /** The running sparkles of one surface; listeners hear every tick, removal and clearing. */
 export class PressSparkles {
   private items: Sparkle[] = [];
   private readonly listeners = new Set<() => void>();
+  /** A press during a hold: this surface draws at once, as it is pressed now. */
+  private throughHolds = false;
 
   constructor(
     private readonly frames: FrameScheduler,
@@ -45,6 +67,7 @@ export class PressSparkles {
       frames: this.frames,
       duration: motion(sparkleMs),
     });
+    if (holds > 0) this.throughHolds = true;
     const sparkle: Sparkle = { origin, seed: this.random() * 1000, controller };
     controller.addListener(() => this.notify());
     controller.addStatusListener((s) => {
@@ -65,6 +88,13 @@ export class PressSparkles {
     for (const s of this.items) s.controller.dispose();
     this.items = [];
     this.listeners.clear();
+    waiting.delete(this);
+  }
+
+  /** Tells the listeners now (a hold ended). */
+  drawNow(): void {
+    for (const l of [...this.listeners]) l();
+    if (this.items.length === 0) this.throughHolds = false;
   }
 
   addListener(listener: () => void): Cancel {
@@ -82,6 +112,7 @@ export class PressSparkles {
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    if (holds > 0 && !this.throughHolds) waiting.add(this);
+    else this.drawNow();
   }
 }
