@@ -143,3 +143,40 @@ it("redraws at once through its painter, within the caller's frame", async () =>
   unmount();
   expect(painter.current).toBeNull();
 });
+
+// Last in the file: the layout batch keeps the observer it makes here.
+it("draws the panes it mounts with once, after the layout that their observers' first reports follow", () => {
+  const observers: { cb: () => void; targets: Element[] }[] = [];
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      targets: Element[] = [];
+      constructor(readonly cb: () => void) {
+        observers.push(this);
+      }
+      observe(t: Element) {
+        this.targets.push(t);
+      }
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  const { wrap, step } = kitRig();
+  render(wrap(<Row attached />));
+  const report = (of: (t: Element) => boolean) =>
+    act(() => {
+      for (const o of observers.filter((o) => o.targets.some(of))) o.cb();
+    });
+  const isPane = (t: Element) => t.classList.contains("vt-goo-pane");
+  // The browser's layout: the batch's observer (the first drawing), then each pane's first report.
+  report((t) => t === document.documentElement);
+  expect(surfacePaints).toBe(1);
+  report(isPane);
+  act(() => step(32));
+  expect(surfacePaints).toBe(1);
+  // A pane whose size changes later is drawn again.
+  slotWidths[1] = 120;
+  report(isPane);
+  act(() => step(32));
+  expect(surfacePaints).toBe(2);
+});

@@ -173,11 +173,18 @@ export function GooSurface(props: GooSurfaceProps) {
       repaint,
       register(pane) {
         panes.current.push(pane);
-        const ro =
-          typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => repaint());
-        ro?.observe(pane);
         // The panes a surface mounts with are drawn by its first drawing, after the browser's
-        // layout: a paint at the frame before it would lay the new page out.
+        // layout: a paint at the frame before it would lay the new page out. Their observers'
+        // first reports come after that same layout, so they ask for no second drawing.
+        let reported = mounted.current;
+        const ro =
+          typeof ResizeObserver === "undefined"
+            ? null
+            : new ResizeObserver(() => {
+                if (reported) repaint();
+                reported = true;
+              });
+        ro?.observe(pane);
         if (mounted.current) repaint();
         return () => {
           ro?.disconnect();
