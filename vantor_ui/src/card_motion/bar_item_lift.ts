@@ -68,13 +68,20 @@ const inherited = [
   "--vt-text-scale",
 ] as const;
 
-/** What `from` passes down of the inherited properties, read before any write. */
-export function inheritedOf(from: HTMLElement): readonly (readonly [string, string])[] {
+/**
+ * What `from` passes down of the inherited properties that the layer in `nav` would pass down
+ * otherwise, read before any write: only those are written on the lifted item.
+ */
+export function inheritedOf(
+  from: HTMLElement,
+  nav: HTMLElement,
+): readonly (readonly [string, string])[] {
   const cs = getComputedStyle(from);
+  const there = getComputedStyle(nav);
   const values: [string, string][] = [];
   for (const p of inherited) {
     const v = cs.getPropertyValue(p);
-    if (v) values.push([p, v]);
+    if (v && v !== there.getPropertyValue(p)) values.push([p, v]);
   }
   return values;
 }
@@ -83,6 +90,6 @@ export function applyInherited(to: HTMLElement, values: ReturnType<typeof inheri
   for (const [p, v] of values) to.style.setProperty(p, v);
 }
 
-export function clearInherited(el: HTMLElement): void {
-  for (const p of inherited) el.style.removeProperty(p);
+export function clearInherited(el: HTMLElement, values: ReturnType<typeof inheritedOf>): void {
+  for (const [p] of values) el.style.removeProperty(p);
 }

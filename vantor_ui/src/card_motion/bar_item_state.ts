@@ -45,6 +45,7 @@ interface Lift {
   width: number;
   height: number;
   readonly pointerEvents: string;
+  readonly inherited: ReturnType<typeof inheritedOf>;
   readonly observer: ResizeObserver | null;
 }
 
@@ -71,6 +72,9 @@ export class PresenceItem implements PresenceState {
   private remeasureScheduled = false;
   /** The look last written to the host (none yet: ""): a frame that keeps it writes nothing. */
   private painted: string | null = "";
+  /** The host's look styles as written, each written again only when it changes. */
+  private readonly written = new Map<string, string>();
+  private glassy = false;
   /** The item's glass fade, times the fades above it (it may be lifted out from under them). */
   readonly fade = new GlassFadeNode(() => this.paint());
   private offsRoute: Cancel[] = [];
@@ -272,10 +276,10 @@ export class PresenceItem implements PresenceState {
       const width = h.offsetWidth;
       const height = h.offsetHeight;
       const pointerEvents = getComputedStyle(s).pointerEvents;
-      const inherited = inheritedOf(s);
+      const inherited = inheritedOf(s, nav);
       return () => {
         if (this.slot !== s || this.lifted || !this.lifts()) return null;
-        this.lift({ nav, rect, width, height, pointerEvents }, inherited);
+        this.lift({ nav, rect, width, height, pointerEvents, inherited });
         this.paint();
         return null;
       };
@@ -288,11 +292,11 @@ export class PresenceItem implements PresenceState {
     this.liftQueued = null;
   }
 
-  private lift(m: Omit<Lift, "observer">, inherited: ReturnType<typeof inheritedOf>): void {
+  private lift(m: Omit<Lift, "observer">): void {
     const s = this.slot;
     if (!s) return;
     const h = this.host;
-    applyInherited(h, inherited);
+    applyInherited(h, m.inherited);
     s.style.width = `${m.width}px`;
     s.style.height = `${m.height}px`;
     Object.assign(h.style, {
@@ -329,13 +333,21 @@ export class PresenceItem implements PresenceState {
     this.lifted = null;
     l.observer?.disconnect();
     const h = this.host;
-    Object.assign(h.style, { position: "", left: "", top: "", width: "", pointerEvents: "" });
-    clearInherited(h);
+    Object.assign(h.style, { position: "", left: "", top: "", width: "" });
+    this.write("pointer-events", "");
+    clearInherited(h, l.inherited);
     if (this.slot) {
       this.slot.style.width = "";
       this.slot.style.height = "";
       moveKeepingFocus(h, this.slot);
     }
+  }
+
+  /** Writes a style of the host's look unless it holds that value already. */
+  private write(property: string, value: string): void {
+    if ((this.written.get(property) ?? "") === value) return;
+    this.written.set(property, value);
+    this.host.style.setProperty(property, value);
   }
 
   private paint(): void {
@@ -350,26 +362,23 @@ export class PresenceItem implements PresenceState {
     const key = look ? `${look.alpha} ${look.x} ${look.y} ${glassy} ${shown}` : null;
     if (key !== this.painted) {
       this.painted = key;
-      if (look) {
-        h.classList.toggle("vt-glass-fade", glassy);
-        if (glassy) h.style.setProperty("--vt-glass-fade", `${shown}`);
-        else h.style.removeProperty("--vt-glass-fade");
-        h.style.opacity = glassy ? "" : `${look.alpha}`;
-        h.style.willChange = glassy ? "transform" : "transform, opacity";
-        h.style.transform = `scale(${look.x}, ${look.y})`;
-        h.style.visibility = look.alpha === 0 ? "hidden" : "";
-      } else {
-        h.classList.remove("vt-glass-fade");
-        h.style.removeProperty("--vt-glass-fade");
-        Object.assign(h.style, { opacity: "", willChange: "", transform: "", visibility: "" });
+      if (this.glassy !== (look !== null && glassy)) {
+        this.glassy = look !== null && glassy;
+        h.classList.toggle("vt-glass-fade", this.glassy);
       }
+      this.write("--vt-glass-fade", look && glassy ? `${shown}` : "");
+      this.write("opacity", look && !glassy ? `${look.alpha}` : "");
+      this.write("will-change", look ? (glassy ? "transform" : "transform, opacity") : "");
+      this.write("transform", look ? `scale(${look.x}, ${look.y})` : "");
+      this.write("visibility", look?.alpha === 0 ? "hidden" : "");
     }
-    h.ariaHidden = this.presenceCtl.value <= 0 ? "true" : null;
+    const hidden = this.presenceCtl.value <= 0 ? "true" : null;
+    if (h.ariaHidden !== hidden) h.ariaHidden = hidden;
     const l = this.lifted;
     if (l) {
       const n = this.now();
       const current = !this.route || this.route.isCurrent;
-      h.style.pointerEvents = n.shown && current ? l.pointerEvents : "none";
+      this.write("pointer-events", n.shown && current ? l.pointerEvents : "none");
     }
   }
 
