@@ -426,8 +426,16 @@ function RunTimeValue({ style }: { style: ReturnType<typeof toTabular> }) {
   useListen(trafficsProvider, () => {
     lastSample.current = time.now();
   });
+  // A render puts the newest run time in: a second held from before it must not go over it.
+  const renders = useRef(0);
+  useLayoutEffect(() => {
+    renders.current++;
+  });
   const live = useLiveText(runTimeProvider, runningTimeText, (el, text) => {
-    const write = () => writeText(el, text);
+    const heldAt = renders.current;
+    const write = () => {
+      if (renders.current === heldAt) writeText(el, text);
+    };
     const last = lastSample.current;
     // Each second waits for the sample after it, however late in the second that comes.
     if (last !== null && time.now() - last < BeatWaitMs) beat.showInTurn(write);
