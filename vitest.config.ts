@@ -15,6 +15,7 @@ export default defineConfig({
       "norvane/src/testing/all_texts_loaded.ts",
       // What the page loads before it seals, the tests have at once.
       "norvane/src/common/sealed/aes_code_now.ts",
+      "norvane/src/features/requests/connection_store_now.ts",
       "vantor_ui/src/runtime/lazy_code_now.ts",
       "platform/helper/src/node_test_setup.ts",
       "norvane/src/testing/detail_hash_equality.ts",

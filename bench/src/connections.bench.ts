@@ -18,6 +18,8 @@ import { constants, PerformanceObserver, performance } from "node:perf_hooks";
 import v8 from "node:v8";
 import { runInNewContext } from "node:vm";
 import { Debouncer } from "@norvane/common/debouncer.ts";
+// The store the feed writes to, in at once: the bench measures ticks, not its loading.
+import "@norvane/features/requests/connection_store_now.ts";
 import { Throttler } from "@norvane/common/throttler.ts";
 import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import type { CoreChannel } from "@norvane/core/core_channel.ts";

@@ -26,14 +26,12 @@ import {
   enabledByPreferences,
   managedKeysOf,
 } from "@norvane/features/campus_network/campus_prefs.ts";
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
 import { BootDecision } from "@norvane/models/boot_record.ts";
 import { BootRecovery, LogLevel } from "@norvane/models/enums.ts";
 import {
   ensureControllerSecret,
   unusableMixedPort,
 } from "@norvane/models/patch_clash_config_derive.ts";
-import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { Config } from "@norvane/models/settings/config.ts";
 import { AppState, type PlatformBrightness } from "@norvane/models/state/app_state.ts";
 import { profilesProvider } from "@norvane/providers/action_inputs.ts";
@@ -152,7 +150,6 @@ export class Bootstrap {
     const state = AppState.initial({
       version: platformLevel,
       systemBrightness: platform.brightness(),
-      newConnectionLog: () => ConnectionLog.empty<TrackerInfo>(),
     });
     const container = createContainer({
       scheduler: app.ports.time,

@@ -57,6 +57,7 @@ import {
   bindCrispChat,
   bindCustomerServicePicker,
 } from "@norvane/features/customer_service/customer_service_ports.ts";
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { ClashConfig } from "@norvane/models/clash_config.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
@@ -190,8 +191,12 @@ const mainNavigation = new Navigation({
   ).builder,
   more: lazyPage(() => import("@norvane/pages/more/more_page.tsx").then((m) => m.morePage)).builder,
   logs: lazyPage(() => import("@norvane/views/logs/logs_view.tsx").then((m) => m.logsPage)).builder,
+  // The page reads the connection store, whose code loads beside the page's own.
   requests: lazyPage(() =>
-    import("@norvane/views/connection/requests_view.tsx").then((m) => m.requestsPage),
+    Promise.all([
+      import("@norvane/views/connection/requests_view.tsx"),
+      connectionStoreCode.load(),
+    ]).then(([m]) => m.requestsPage),
   ).builder,
   resources: lazyPage(() =>
     import("@norvane/views/resources/resources_view.tsx").then((m) => m.resourcesPage),

@@ -16,6 +16,7 @@ import { deviceLocalesOf } from "@norvane/common/locale_choice.ts";
 import { nativeLibReady } from "@norvane/common/native_lib_start.ts";
 import { setListNetworkInterfaces } from "@norvane/common/panel/local_address.ts";
 import { closeDatabase } from "@norvane/database/database_instance.ts";
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { loadLaterTexts } from "@norvane/l10n/l10n.ts";
 import { App } from "@norvane/plugins/app.ts";
 import { PlatformBack } from "@norvane/plugins/platform_back.ts";
@@ -193,6 +194,8 @@ function kitServices(app: App | null = null): KitServices {
 
 // The texts of the screens beyond the home load first once start-up is done, before any code.
 idlePreloads.add(loadLaterTexts);
+// The connection store, which the feed's first frame and the requests page need.
+idlePreloads.add(connectionStoreCode.load);
 // The home's start button applies a profile and starts the proxy: their code comes in idle time.
 idlePreloads.add(preloadSetupWork);
 // Picks, group refreshes and delay tests run in the proxies action's work.

@@ -33,6 +33,7 @@ import {
 import type { ResultModel } from "@norvane/core/result_model.ts";
 import { fromRowRuns } from "@norvane/core/row_runs.ts";
 import { TrafficIds } from "@norvane/core/traffic_ids.ts";
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import {
   type ChannelsPort,
   type MethodChannel,
@@ -78,10 +79,15 @@ export type SharedStateJson = Readonly<Record<string, unknown>>;
 let feeds = 0;
 
 /**
- * The feed's decoder and snapshot mirror: the core's first frame brings them, since the stream's
- * worker reads the frames and a start-up with no core events needs neither.
+ * The feed's decoder and snapshot mirror, and the code of the connection store its events write
+ * to: the core's first frame brings them, since the stream's worker reads the frames and a
+ * start-up with no core events needs none. Frames wait for both, so no event finds no store.
  */
-const feedCode = new LazyWork(() => import("@norvane/core/core_feed_decode.ts"));
+const feedCode = new LazyWork(() =>
+  Promise.all([import("@norvane/core/core_feed_decode.ts"), connectionStoreCode.load()]).then(
+    ([code]) => code,
+  ),
+);
 
 type FeedCode = NonNullable<typeof feedCode.loaded>;
 

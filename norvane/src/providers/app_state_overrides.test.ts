@@ -1,21 +1,18 @@
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
-import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { AppState } from "@norvane/models/state/app_state.ts";
 import { viewModeProvider, viewSizeProvider } from "./app.ts";
 import { buildAppStateOverrides } from "./app_state_overrides.ts";
 import { campusNetworkEnabledProvider } from "./campus_network.ts";
-import { coreStatusProvider, requestsProvider } from "./core_feed.ts";
+import { coreStatusProvider } from "./core_feed.ts";
 import { runtimeContainer } from "./runtime_test_support.ts";
 
 const snapshot = () =>
   AppState.initial({
     version: 34,
     systemBrightness: "light",
-    newConnectionLog: () => ConnectionLog.empty<TrackerInfo>(),
   });
 
 describe("seeding the runtime state", () => {
-  it("gives the snapshot's twenty overrides and the campus flag in their order", () => {
+  it("gives the snapshot's nineteen overrides and the campus flag in their order", () => {
     expect(buildAppStateOverrides(snapshot()).map((o) => o.providerName)).toEqual([
       "initProvider",
       "currentPageLabelProvider",
@@ -29,7 +26,6 @@ describe("seeding the runtime state", () => {
       "runTimeProvider",
       "providersProvider",
       "localIpProvider",
-      "requestsProvider",
       "versionProvider",
       "logsProvider",
       "trafficsProvider",
@@ -45,7 +41,6 @@ describe("seeding the runtime state", () => {
     const state = snapshot();
     const seeded = runtimeContainer(buildAppStateOverrides(state)).container;
     expect(seeded.read(coreStatusProvider)).toBe("connecting");
-    expect(seeded.read(requestsProvider)).toBe(state.requests);
     expect(runtimeContainer().container.read(coreStatusProvider)).toBe("disconnected");
     expect(seeded.read(campusNetworkEnabledProvider)).toBe(false);
     const relaunched = runtimeContainer(buildAppStateOverrides(state, true)).container;

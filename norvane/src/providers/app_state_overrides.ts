@@ -3,8 +3,6 @@
  * build steps, in a fixed order; the notifiers' operations stay as they are.
  */
 
-import type { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
-import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { AppState } from "@norvane/models/state/app_state.ts";
 import type { Override } from "@norvane/state/provider.ts";
 import {
@@ -26,7 +24,6 @@ import {
   coreStatusProvider,
   logsProvider,
   providersProvider,
-  requestsProvider,
   totalTrafficProvider,
   trafficsProvider,
 } from "./core_feed.ts";
@@ -36,10 +33,7 @@ import { delayDataSourceProvider, sortNumProvider } from "./delay_state.ts";
  * The runtime-state overrides of the start-up snapshot, and whether campus network mode was
  * left on (its stored flag or the keys it wrote), so its switch reads on after a relaunch.
  */
-export function buildAppStateOverrides(
-  state: AppState<ConnectionLog<TrackerInfo>>,
-  campusNetworkEnabled = false,
-): Override[] {
+export function buildAppStateOverrides(state: AppState, campusNetworkEnabled = false): Override[] {
   return [
     initProvider.overrideWith(() => state.init),
     currentPageLabelProvider.overrideWith(() => state.currentPageLabel),
@@ -53,7 +47,6 @@ export function buildAppStateOverrides(
     runTimeProvider.overrideWith(() => state.runTime),
     providersProvider.overrideWith(() => state.providers),
     localIpProvider.overrideWith(() => state.localIp),
-    requestsProvider.overrideWith(() => state.requests),
     versionProvider.overrideWith(() => state.version),
     logsProvider.overrideWith(() => state.logs),
     trafficsProvider.overrideWith(() => state.traffics),

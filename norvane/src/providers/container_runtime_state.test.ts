@@ -1,5 +1,6 @@
 import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { StoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { ContainerCoreRuntimeState } from "./container_runtime_state.ts";
 import { requestCountProvider, requestsProvider } from "./core_feed.ts";
 import { routeTrackerProvider } from "./route_state.ts";
@@ -30,6 +31,20 @@ describe("runtime state for the core bridge", () => {
     let replaced = 0;
     state.listenReplaced(() => replaced++);
     state.closeAll();
+    container.notifier(requestsProvider).value = ConnectionLog.empty();
+    expect(replaced).toBe(1);
+  });
+
+  it("listens for a replaced store once the store's code is in, its first store not counted", () => {
+    const { container } = runtimeContainer();
+    const code = new StoreCode(() => new Promise(() => {}));
+    const state = new ContainerCoreRuntimeState(container, new RecordingDialogs(), code);
+    let replaced = 0;
+    state.listenReplaced(() => replaced++);
+    const stopped = state.listenReplaced(() => replaced++);
+    stopped();
+    code.provide(ConnectionLog);
+    state.addRequests([]);
     container.notifier(requestsProvider).value = ConnectionLog.empty();
     expect(replaced).toBe(1);
   });

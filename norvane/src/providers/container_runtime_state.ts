@@ -15,6 +15,10 @@ import type {
 } from "@norvane/core/core_records.ts";
 import type { Requests as RequestsFeed, TrafficColumns } from "@norvane/core/core_requests.ts";
 import type { CoreRuntimeState } from "@norvane/core/core_runtime_state.ts";
+import {
+  connectionStoreCode,
+  type StoreCode,
+} from "@norvane/features/requests/connection_store_code.ts";
 import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import { SharedState } from "@norvane/models/state/shared_state.ts";
@@ -44,6 +48,7 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
   constructor(
     private readonly container: Container,
     private readonly dialogs: Pick<Dialogs, "showBanner">,
+    private readonly storeCode: StoreCode = connectionStoreCode,
   ) {}
 
   coreStatus(): CoreStatus {
@@ -160,11 +165,18 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
     this.container.notifier(requestCountProvider).update((n) => n + by);
   }
 
+  /** Until the store's code is in no store exists to replace: listening starts as it comes. */
   listenReplaced(listener: () => void): Cancel {
-    const sub = this.container.listen(
-      select(requestsProvider, (log) => log.storage, Object.is),
-      () => listener(),
-    );
-    return () => sub.close();
+    let sub: { close(): void } | null = null;
+    const cancel = this.storeCode.whenIn(() => {
+      sub = this.container.listen(
+        select(requestsProvider, (log) => log.storage, Object.is),
+        () => listener(),
+      );
+    });
+    return () => {
+      cancel();
+      sub?.close();
+    };
   }
 }

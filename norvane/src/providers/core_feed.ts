@@ -8,8 +8,9 @@
 import { FixedList } from "@norvane/common/fixed_list.ts";
 import { filterSensitiveDomains } from "@norvane/common/mask.ts";
 import { ConnectionList, SnapshotConnections } from "@norvane/core/connection_list.ts";
-import { ConnectionLog, type TrafficColumns } from "@norvane/features/requests/connection_log.ts";
+import type { ConnectionLog, TrafficColumns } from "@norvane/features/requests/connection_log.ts";
 import type { TrackerPollResult } from "@norvane/features/requests/connection_log_samples.ts";
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { TextPool } from "@norvane/features/requests/connection_texts.ts";
 import { type DnsRows, dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
 import { ItemRing } from "@norvane/features/requests/item_ring.ts";
@@ -91,7 +92,7 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
   readonly #texts = new TextPool();
 
   build(): ConnectionLog<TrackerInfo> {
-    return ConnectionLog.empty<TrackerInfo>();
+    return connectionStoreCode.now().empty<TrackerInfo>();
   }
 
   #now(): number {

@@ -3,6 +3,7 @@
  * back as plain values (ids as text), over the container the start-up built.
  */
 
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { loadLocaleTexts } from "@norvane/l10n/l10n.ts";
 import type { DashboardWidget, Mode } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
@@ -78,9 +79,10 @@ export function appTestSurface(container: () => Container) {
     showRequestsPage: () => {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return false;
-      void import("@norvane/views/connection/requests_view.tsx").then((m) =>
-        navigator.push(new CardPageRoute(m.requestsPage)),
-      );
+      void Promise.all([
+        import("@norvane/views/connection/requests_view.tsx"),
+        connectionStoreCode.load(),
+      ]).then(([m]) => navigator.push(new CardPageRoute(m.requestsPage)));
       return true;
     },
     /** The setting that streams the core's log lines to the app and offers the logs page. */
@@ -281,10 +283,13 @@ export function appTestSurface(container: () => Container) {
       }
       return out;
     },
+    /** None while the store's code is not in: no connection came yet. */
     connections: () =>
-      c()
-        .read(requestsProvider)
-        .list.map((t) => ({ id: t.id, host: String(t.metadata.host) })),
+      connectionStoreCode.loaded
+        ? c()
+            .read(requestsProvider)
+            .list.map((t) => ({ id: t.id, host: String(t.metadata.host) }))
+        : [],
     dashboardWidgets: () => [...c().read(appSettingProvider).dashboardWidgets],
     /** Stores the list as it is, as an older app would have. */
     setDashboardWidgets: (list: DashboardWidget[]) =>

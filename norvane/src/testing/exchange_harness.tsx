@@ -3,6 +3,8 @@
  * offer: the HTTP segment with its switches on, and one exchange's view opened by id.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
+// Its pages read the connection store.
+import "@norvane/features/requests/connection_store_now.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import type { RequestsSegment } from "@norvane/views/connection/requests_model.ts";
 import { RequestsView } from "@norvane/views/connection/requests_view.tsx";

@@ -66,9 +66,7 @@ describe("initial app state", () => {
     const state = AppState.initial({
       version: 34,
       systemBrightness: "dark",
-      newConnectionLog: (limit) => ({ limit, version: 0, entries: [] as string[] }),
     });
-    expect(state.requests).toEqual({ limit: 2000, version: 0, entries: [] });
     expect([state.logs.capacity, state.traffics.capacity]).toEqual([5000, 30]);
     expect(state.currentPageLabel).toBe("dashboard");
     expect(state.coreStatus).toBe("connecting");

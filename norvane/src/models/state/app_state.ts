@@ -17,8 +17,6 @@ import type { PageLabel } from "./navigation.ts";
 export const logRingCapacity = 5_000;
 /** The traffic chart shows this many samples. */
 export const trafficRingCapacity = 30;
-/** The connection log keeps this many connections. */
-export const connectionLogLimit = 2_000;
 
 export interface ViewSize {
   readonly width: number;
@@ -27,13 +25,7 @@ export interface ViewSize {
 
 export type PlatformBrightness = "light" | "dark";
 
-/** The store of reported connections, as start-up creates it. */
-export interface ConnectionLogSeed {
-  readonly limit: number;
-  readonly version: number;
-}
-
-export interface AppState<R extends ConnectionLogSeed = ConnectionLogSeed> {
+export interface AppState {
   readonly init: boolean;
   readonly currentPageLabel: PageLabel;
   readonly packages: readonly Package[];
@@ -46,7 +38,6 @@ export interface AppState<R extends ConnectionLogSeed = ConnectionLogSeed> {
   readonly runTime: number | null;
   readonly providers: readonly ExternalProvider[];
   readonly localIp: string | null;
-  readonly requests: R;
   /** The device's platform level. */
   readonly version: number;
   readonly logs: FixedList<Log>;
@@ -58,15 +49,13 @@ export interface AppState<R extends ConnectionLogSeed = ConnectionLogSeed> {
   readonly coreStatus: CoreStatus;
 }
 
-export interface AppStateStart<R extends ConnectionLogSeed> {
+export interface AppStateStart {
   readonly version: number;
   readonly systemBrightness: PlatformBrightness;
-  /** A new, empty connection store with the given limit. */
-  readonly newConnectionLog: (limit: number) => R;
 }
 
 export const AppState = {
-  initial<R extends ConnectionLogSeed>(start: AppStateStart<R>): AppState<R> {
+  initial(start: AppStateStart): AppState {
     return {
       init: false,
       currentPageLabel: "dashboard",
@@ -80,7 +69,6 @@ export const AppState = {
       runTime: null,
       providers: [],
       localIp: null,
-      requests: start.newConnectionLog(connectionLogLimit),
       version: start.version,
       logs: new FixedList<Log>(logRingCapacity),
       traffics: new FixedList<Traffic>(trafficRingCapacity),
@@ -90,13 +78,11 @@ export const AppState = {
       coreStatus: "connecting",
     };
   },
-  copyWith: <R extends ConnectionLogSeed>(s: AppState<R>, c: Partial<AppState<R>>): AppState<R> =>
-    copyWith(s, c),
+  copyWith: (s: AppState, c: Partial<AppState>): AppState => copyWith(s, c),
   debugText: (s: AppState): string =>
     debugText("AppState", {
       ...s,
       logs: `FixedList(${s.logs.list.length}/${s.logs.capacity})`,
       traffics: `FixedList(${s.traffics.list.length}/${s.traffics.capacity})`,
-      requests: `ConnectionLog(limit: ${s.requests.limit}, version: ${s.requests.version})`,
     }),
 };

@@ -13,7 +13,7 @@ import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import { CoreMethodException, isUnansweredCoreError } from "@norvane/core/core_messages.ts";
 import type { SetupParams } from "@norvane/core/core_records.ts";
-import { ConnectionLog } from "@norvane/features/requests/connection_log.ts";
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import { LogLevel, TunAuthorizationState } from "@norvane/models/enums.ts";
 import { PatchClashConfig } from "@norvane/models/patch_clash_config.ts";
 import { patchToUpdateParams } from "@norvane/models/patch_clash_config_derive.ts";
@@ -240,7 +240,9 @@ export class SetupWork {
     ref.notifier(delayDataSourceProvider).value = new Map();
     const apply = this.setup.applyProfile({ force: true });
     ref.notifier(logsProvider).value = new FixedList(5000);
-    ref.notifier(requestsProvider).value = ConnectionLog.empty();
+    // Without the store's code no store was built yet: there is none to clear.
+    const store = connectionStoreCode.loaded;
+    if (store) ref.notifier(requestsProvider).value = store.empty();
     ref.notifier(dnsQueriesProvider).clear();
     ref.notifier(dnsQueryCountProvider).value = 0;
     ref.notifier(requestCountProvider).value = 0;

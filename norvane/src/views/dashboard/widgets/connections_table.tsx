@@ -1,4 +1,5 @@
 /** Opening the list behind a count of the connection stats card, in a sheet. */
+import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
 import type { NestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import type {
   ConnectionStatus,
@@ -23,8 +24,12 @@ export async function openDashboardFeed(
   feed: DashboardFeed,
 ): Promise<unknown> {
   const list = feedListOf(feed);
-  // The requests view's code loads with the first list opened, not with the dashboard.
-  const { RequestsView } = await import("@norvane/views/connection/requests_view.tsx");
+  // The requests view's code and the store it reads load with the first list opened, not with
+  // the dashboard.
+  const [{ RequestsView }] = await Promise.all([
+    import("@norvane/views/connection/requests_view.tsx"),
+    connectionStoreCode.load(),
+  ]);
   return openers.showNestedSheet(() => (
     <RequestsView segment={list.segment} status={list.status} />
   ));
