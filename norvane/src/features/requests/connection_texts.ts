@@ -5,7 +5,8 @@
  * Texts of one connection alone (its id, its source port) are left as they are.
  */
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
-import { type PackedRows, RowAt } from "./packed_connections.ts";
+import type { PackedRows } from "./packed_connections.ts";
+import { RowAt } from "./row_places.ts";
 
 /** Distinct texts kept; a full pool starts over, so it never holds more. */
 export const TextPoolCapacity = 8192;
