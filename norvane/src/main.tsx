@@ -31,6 +31,7 @@ import {
   deploymentMeta,
   gateOpensHomeMeta,
   launchPath,
+  spilledAnswersPath,
   testHooksMeta,
 } from "@norvane/ports/bridge/protocol.ts";
 import type { Ports } from "@norvane/ports/index.ts";
@@ -228,6 +229,8 @@ if (connection && "token" in launch) {
     time: realTime,
     // The core's events are read off the UI thread, on a socket of the feed's worker.
     coreEvents: hostSocketUrl(coreEventsPath, launch.token),
+    // And a spilled answer, such as a large connection list, by the worker that decodes it.
+    spilledAnswers: hostSocketUrl(spilledAnswersPath, launch.token),
   });
   const appChannel = App.over(ports.channels, { scheduler: realTime, workers: ports.workers });
   const tile = Tile.over(ports.channels);

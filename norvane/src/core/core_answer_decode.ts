@@ -62,6 +62,14 @@ export type CoreAnswerInput =
       readonly key: Uint8Array;
       readonly model: ResultModel<unknown> | null;
     }
+  | {
+      /** A spilled answer the worker reads itself, over the socket at `url`, by its path. */
+      readonly kind: "spilledAt";
+      readonly url: string;
+      readonly path: string;
+      readonly key: Uint8Array;
+      readonly model: ResultModel<unknown> | null;
+    }
   | { readonly kind: "spilledText"; readonly sealed: Uint8Array; readonly key: Uint8Array };
 
 /** A decoded answer, packed for its way back; the plain text of a spilled text. */

@@ -4,6 +4,7 @@
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { aesReady } from "@norvane/common/sealed/aes_code.ts";
+import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import {
   type CoreAnswerInput,
   type CoreAnswerOutput,
@@ -14,9 +15,12 @@ import {
   withResultModel,
 } from "./core_answer_decode.ts";
 import { packedTransfer, toCrossing } from "./core_answer_pack.ts";
+import { readSpilledOverSocket } from "./core_answer_socket.ts";
 
-/** The body of the background task that decodes one answer. */
-export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
+type ReadInput = Exclude<CoreAnswerInput, { readonly kind: "spilledAt" }>;
+
+/** The body of the background task that decodes one answer it was given. */
+export function runCoreAnswerTask(input: ReadInput): CoreAnswerOutput {
   switch (input.kind) {
     case "bytes":
       return toCrossing(withResultModel(input.model, decodeAnswerBytes(input.bytes)));
@@ -36,6 +40,14 @@ export function runCoreAnswerTask(input: CoreAnswerInput): CoreAnswerOutput {
 export const coreAnswerTask: TaskDef<CoreAnswerInput, CoreAnswerOutput> = defineTask(
   coreAnswerTaskRef.name,
   async (input) => {
+    if (input.kind === "spilledAt") {
+      const open = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
+      const [sealed] = await Promise.all([
+        readSpilledOverSocket(input.url, input.path, open),
+        aesReady(),
+      ]);
+      return runCoreAnswerTask({ kind: "spilled", sealed, key: input.key, model: input.model });
+    }
     // Only a spilled answer is sealed.
     if (input.kind !== "bytes") await aesReady();
     return runCoreAnswerTask(input);

@@ -23,7 +23,7 @@ let shared: CoreBridge | null = null;
 
 /** Builds a bridge over the given ports (tests build as many as they like). */
 export function createCoreBridge(
-  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents">,
+  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents" | "spilledAnswers">,
   options: CoreBridgeOptions,
 ): CoreBridge {
   const channel = new CoreChannel({
@@ -31,6 +31,7 @@ export function createCoreBridge(
     files: ports.files,
     workers: ports.workers,
     homeDir: options.homeDir,
+    ...(ports.spilledAnswers ? { spilledAnswers: ports.spilledAnswers } : {}),
   });
   const stream = ports.coreEvents ? { url: ports.coreEvents, scheduler: ports.time } : null;
   const service = new Service(ports.channels, channel, ports.workers, stream);
@@ -40,7 +41,7 @@ export function createCoreBridge(
 
 /** Creates the process's bridge; a new composition of the app replaces it. */
 export function installCoreBridge(
-  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents">,
+  ports: Pick<Ports, "channels" | "files" | "workers" | "time" | "coreEvents" | "spilledAnswers">,
   options: CoreBridgeOptions,
 ): CoreBridge {
   shared = createCoreBridge(ports, options);

@@ -1,7 +1,10 @@
-import { mkdir, readdir, stat, symlink, writeFile } from "node:fs/promises";
+import { once } from "node:events";
+import { mkdir, readdir, realpath, stat, symlink, writeFile } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { WebSocket, WebSocketServer } from "ws";
 import { decodeAnswerText, withResultModel } from "./core_answer_decode.ts";
 import { largeAnswerBytes } from "./core_channel.ts";
 import { configOfHeldRead, configOfRead } from "./core_config_read.ts";
@@ -223,6 +226,54 @@ describe("core calls", () => {
       expect(await rig.bridge.coreLib.getConnections()).toMatchObject([{ id: "z" }]);
       expect(await exists(file)).toBe(false);
       expect(rig.taskRuns).toEqual(["core.decodeAnswer"]);
+    });
+
+    it("has the worker read a spilled answer over its own socket, else over the files port", async () => {
+      const sealedList = (id: string) =>
+        sealCoreText(JSON.stringify({ id: "1", result: { connections: [connection(id)] } }));
+      // The socket's answer differs from the file's, to tell which was read.
+      const asked: string[] = [];
+      const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+      server.on("connection", (ws) =>
+        ws.once("message", (path) => {
+          asked.push(String(path));
+          ws.send(encoder.encode(sealedList("over the socket")));
+        }),
+      );
+      await once(server, "listening");
+      const { port } = server.address() as AddressInfo;
+      vi.stubGlobal("WebSocket", WebSocket);
+      try {
+        for (const [url, read] of [
+          [`ws://127.0.0.1:${port}/core-answers`, "over the socket"],
+          // A socket that does not open leaves the read to the files port.
+          ["ws://127.0.0.1:1/core-answers", "from the file"],
+        ] as const) {
+          const other = await createCoreRig({
+            core: (_m, args) => answer(JSON.parse(String(args)) as Record<string, unknown>),
+            spilledAnswers: url,
+          });
+          try {
+            await other.bridge.coreLib.start();
+            const dir = join(other.dataDir, "responses");
+            await mkdir(dir, { recursive: true });
+            const file = join(dir, "list.sealed");
+            await writeFile(file, sealedList("from the file"));
+            answer = spilledAnswer(file);
+            expect(await other.bridge.coreLib.getConnections()).toMatchObject([{ id: read }]);
+            expect(await exists(file)).toBe(false);
+            if (read === "over the socket") {
+              expect(asked).toEqual([join(await realpath(dir), "list.sealed")]);
+            }
+          } finally {
+            await other.close();
+          }
+        }
+        expect(asked).toHaveLength(1);
+      } finally {
+        vi.unstubAllGlobals();
+        server.close();
+      }
     });
 
     it("holds a long or spilled configuration for the task that reads it, failing as the call would", async () => {

@@ -7,7 +7,7 @@ import { parseIdFirst } from "@norvane/common/id_first_json.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
-import type { WorkersPort } from "@norvane/ports/workers.ts";
+import { type WorkersPort, WorkerTaskError } from "@norvane/ports/workers.ts";
 import {
   type CoreAnswerInput,
   type CoreAnswerOutput,
@@ -17,6 +17,7 @@ import {
   withResultModel,
 } from "./core_answer_decode.ts";
 import type { CrossingValue } from "./core_answer_pack.ts";
+import { spilledSocketErrorName } from "./core_answer_socket.ts";
 import type { HeldAnswer } from "./core_held_answer.ts";
 import {
   asCoreFailure,
@@ -53,6 +54,11 @@ export interface CoreChannelDeps {
   readonly workers: WorkersPort;
   /** The app's home directory (the data directory). */
   readonly homeDir: () => Promise<string>;
+  /**
+   * The ws:// address (token included) of the socket over which a worker reads a spilled answer
+   * itself; without it the file is read over the files port and handed to the worker.
+   */
+  readonly spilledAnswers?: string;
 }
 
 const heldModelName = heldAnswerModel().name;
@@ -201,19 +207,14 @@ export class CoreChannel {
       return spillError(response, `Core answered with a file outside its spill directory: ${file}`);
     }
     try {
-      const bytes = await this.readBytes(spilled);
       if (model?.name === heldModelName) {
         return heldResponse(response.id, {
           held: "sealed",
-          sealed: strictText(bytes),
+          sealed: strictText(await this.readBytes(spilled)),
           key: configDiskEncryptionKey(),
         });
       }
-      // The file's bytes move to the worker uncopied, and are read as text there.
-      const decoded = await this.runTask(
-        { kind: "spilled", sealed: bytes, key: configDiskEncryptionKey(), model },
-        [bytes.buffer as ArrayBuffer],
-      );
+      const decoded = await this.decodeSpilled(spilled, model);
       const map = (await unpacked(decoded)) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
@@ -223,6 +224,38 @@ export class CoreChannel {
     } finally {
       await this.removeQuietly(spilled);
     }
+  }
+
+  /**
+   * A spilled answer decoded in a worker, which reads the file over its own socket when there is
+   * one: its bytes then never cross this thread. A socket that brings no file leaves the read to
+   * the files port, whose failures are the answer's.
+   */
+  private async decodeSpilled(
+    path: string,
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreAnswerOutput> {
+    const url = this.deps.spilledAnswers;
+    if (url !== undefined) {
+      try {
+        return await this.runTask({
+          kind: "spilledAt",
+          url,
+          path,
+          key: configDiskEncryptionKey(),
+          model,
+        });
+      } catch (error) {
+        if (!(error instanceof WorkerTaskError && error.errorName === spilledSocketErrorName)) {
+          throw error;
+        }
+      }
+    }
+    const bytes = await this.readBytes(path);
+    // The file's bytes move to the worker uncopied, and are read as text there.
+    return this.runTask({ kind: "spilled", sealed: bytes, key: configDiskEncryptionKey(), model }, [
+      bytes.buffer as ArrayBuffer,
+    ]);
   }
 
   /** The plain text of a sealed file the core wrote into the spill directory; deletes it. */

@@ -36,7 +36,7 @@ export type ScriptedCore = (method: string, args: unknown) => Promise<unknown> |
 
 /** A rig over the simulated core, or over a scripted core channel when one is given. */
 export async function createCoreRig(
-  options: { core?: ScriptedCore; service?: ScriptedCore } = {},
+  options: { core?: ScriptedCore; service?: ScriptedCore; spilledAnswers?: string } = {},
 ): Promise<CoreRig> {
   const dataDir = await mkdtemp(join(tmpdir(), "norvane-core-"));
   const time = new FakeTime(Date.UTC(2026, 0, 1));
@@ -63,7 +63,11 @@ export async function createCoreRig(
   };
   const runtime = new StandInCoreRuntimeState();
   const bridge = createCoreBridge(
-    { ...ports, workers },
+    {
+      ...ports,
+      workers,
+      ...(options.spilledAnswers ? { spilledAnswers: options.spilledAnswers } : {}),
+    },
     { homeDir: async () => dataDir, state: runtime },
   );
   return {

@@ -22,4 +22,6 @@ export interface Ports {
    * reads; absent where the core's events come over the channels alone.
    */
   readonly coreEvents?: string;
+  /** The ws:// address (token included) a background worker reads the core's spilled answers at. */
+  readonly spilledAnswers?: string;
 }

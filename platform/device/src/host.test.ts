@@ -17,9 +17,15 @@ import { type AddressInfo, createConnection } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createTaskTable } from "@norvane/background/task.ts";
+import { readSpilledOverSocket } from "@norvane/core/core_answer_socket.ts";
 import { BridgeConnection, type WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import { createBridgePorts } from "@norvane/ports/bridge/index.ts";
-import { bridgePath, coreEventsPath, maxFrameBinaryBytes } from "@norvane/ports/bridge/protocol.ts";
+import {
+  bridgePath,
+  coreEventsPath,
+  maxFrameBinaryBytes,
+  spilledAnswersPath,
+} from "@norvane/ports/bridge/protocol.ts";
 import { FakeTime } from "@norvane/ports/fake_time.ts";
 import { FilesError } from "@norvane/ports/files.ts";
 import { createInlineWorkers } from "@norvane/ports/node/workers.ts";
@@ -329,6 +335,34 @@ describe("device host", () => {
       expect(overBridge).toContain(frame(2));
     });
     expect(overStream).toEqual([frame(1)]);
+  });
+
+  it("serves a spilled answer over its own socket, to the page's token alone and from the spill directory alone", async () => {
+    const url = host.bridgeUrl.replace(bridgePath, spilledAnswersPath);
+    expect(await upgrade(url.replace(/token=\w+/, "token=0"), { origin: origin() })).toBe(401);
+    expect(await upgrade(url, { origin: "http://evil.example" })).toBe(403);
+    const dir = join(host.dataDir, "responses");
+    mkdirSync(join(dir, "deeper"), { recursive: true });
+    writeFileSync(join(dir, "a.sealed"), "sealed bytes");
+    writeFileSync(join(dir, "deeper", "b.sealed"), "deeper");
+    writeFileSync(join(host.dataDir, "outside.sealed"), "not the core's");
+    symlinkSync(join(host.dataDir, "outside.sealed"), join(dir, "link.sealed"));
+    const open = (u: string) => new WebSocket(u, { origin: origin() }) as unknown as WebSocketLike;
+    const read = (path: string) => readSpilledOverSocket(url, path, open);
+    expect(new TextDecoder().decode(await read(`${dir}/./a.sealed`))).toBe("sealed bytes");
+    for (const [path, why] of [
+      [join(host.dataDir, "outside.sealed"), "not a spilled file"],
+      [`${dir}/../outside.sealed`, "not a spilled file"],
+      [join(dir, "link.sealed"), "not a spilled file"],
+      [join(dir, "deeper", "b.sealed"), "not a spilled file"],
+      ["a.sealed", "not a spilled file"],
+      [join(dir, "missing.sealed"), "no such spilled file"],
+    ]) {
+      await expect(read(path!)).rejects.toMatchObject({
+        name: "SpilledSocketError",
+        message: expect.stringContaining(why!),
+      });
+    }
   });
 
   it("answers the simulated core's channels and calls the app's handlers", async () => {

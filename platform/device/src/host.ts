@@ -13,6 +13,7 @@ import {
   maxFrameBinaryBytes,
   maxFrameBytes,
   sessionIdleMs,
+  spilledAnswersPath,
 } from "@norvane/ports/bridge/protocol.ts";
 import {
   type BridgeHandler,
@@ -49,6 +50,7 @@ import { LaunchGate, launchAddress, launchCodeLifeMs, sameText } from "./launch_
 import { packagedAssets } from "./packaged_assets.ts";
 import { heartbeatMs, startHeartbeat } from "./socket_liveness.ts";
 import { type OutboxLimits, SocketOutbox } from "./socket_outbox.ts";
+import { serveSpilledAnswer } from "./spilled_answer_socket.ts";
 import { createStaticPage } from "./static_page.ts";
 
 // One person's tabs; more is a client that opens sessions to exhaust the host.
@@ -305,7 +307,10 @@ async function startWith(
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? "/", "http://host");
     const stream = url.pathname === coreEventsPath;
-    if (url.pathname !== bridgePath && !stream) return refuseUpgrade(socket, 404, "Not Found");
+    const answer = url.pathname === spilledAnswersPath;
+    if (url.pathname !== bridgePath && !stream && !answer) {
+      return refuseUpgrade(socket, 404, "Not Found");
+    }
     if (!allowedHosts().has(req.headers.host ?? "")) {
       return refuseUpgrade(socket, 403, "Forbidden host");
     }
@@ -319,6 +324,7 @@ async function startWith(
       return refuseUpgrade(socket, 503, "Too many open sessions");
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      if (answer) return serveSpilledAnswer(ws, { dataDir, maxBytes: maxFrameBinaryBytes, time });
       if (!stream) return connect(ws);
       heartbeat.track(ws);
       streams.attach(ws);

@@ -19,10 +19,13 @@ export function createBridgePorts(
     readonly time: TimePort;
     /** The host's event stream address, for a page whose workers can open sockets. */
     readonly coreEvents?: string;
+    /** The host's socket of spilled answers, for the same pages. */
+    readonly spilledAnswers?: string;
   },
 ): Ports {
   return {
     ...(local.coreEvents ? { coreEvents: local.coreEvents } : {}),
+    ...(local.spilledAnswers ? { spilledAnswers: local.spilledAnswers } : {}),
     files: createBridgeFiles(client),
     preferences: createBridgePreferences(client),
     sqlite: createBridgeSqlite(client),

@@ -27,6 +27,11 @@ export const sessionIdleMs = 5 * 60_000;
 export const keepAliveMs = 60_000;
 /** Path of the core's event stream: the same token, each frame one core event call as bytes. */
 export const coreEventsPath = "/core-events";
+/**
+ * Path of the socket a page's worker reads one spilled core answer over: the same token, the
+ * file's path sent as text, its bytes back as one binary frame.
+ */
+export const spilledAnswersPath = "/core-answers";
 /** Present in the served page only when the host runs for tests. */
 export const testHooksMeta = "norvane-test-hooks";
 /** Test runs that are not about the account flow: the gate opens the home page at once. */
