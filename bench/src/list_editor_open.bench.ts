@@ -1,9 +1,8 @@
 /**
  * Opening a list editor page of 10,000 rules on a phone: main-thread milliseconds from the tap
- * on its row until the frame after the first one that holds rows (they are built a frame after
- * the push starts, over an empty box), beside the goal of one frame; and for comparison the same
- * for a form page of three rows, which is what any page's push costs. The pages are those of the
- * forms test page (see gallery_frames.ts for what it needs).
+ * on its row until the frame after the first one that holds rows, beside the goal of one frame;
+ * and for comparison the same for a form page of three rows, which is what any page's push costs.
+ * The pages are those of the forms test page (see gallery_frames.ts for what it needs).
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,6 +24,8 @@ const profiling = process.env.LIST_EDITOR_PROFILE !== undefined;
  */
 const tracing = process.env.LIST_EDITOR_TRACE !== undefined;
 const tracingWhy = process.env.LIST_EDITOR_TRACE_WHY !== undefined;
+/** LIST_EDITOR_TRACE_STACK=1 adds the callers of each forced style pass and layout. */
+const stacks = process.env.LIST_EDITOR_TRACE_STACK !== undefined;
 
 const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
 
@@ -46,7 +47,7 @@ const settled = (selector: string) => `new Promise((done) => {
   check();
 })`;
 
-// The rows themselves, not the empty box the push's first frame holds in their place.
+// The rows themselves, not the page around them.
 const rulesPage = { row: "open-rules-many", first: "[data-rule-item]", shown: "[data-rule-item]" };
 const formPage = { row: "open-form", first: "[data-saved-count]", shown: "[data-saved-count]" };
 
@@ -307,8 +308,14 @@ function traceReport(events: TraceEvent[]): string[] {
       e.name === "Layout"
         ? ` ${e.args?.beginData?.dirtyObjects}/${e.args?.beginData?.totalObjects} objects`
         : ` ${e.args?.elementCount ?? "?"} elements`;
+    const callers = stacks
+      ? (e.args?.beginData?.stackTrace ?? [])
+          .slice(1, 12)
+          .map((s) => `\n        ${at(s)}`)
+          .join("")
+      : "";
     forced.push(
-      `    forced ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${objects} at +${((e.ts - t0) / 1000).toFixed(1)} from ${at(f)}`,
+      `    forced ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${objects} at +${((e.ts - t0) / 1000).toFixed(1)} from ${at(f)}${callers}`,
     );
   }
   // Why styles were marked for recalculation: the invalidations by reason and element.

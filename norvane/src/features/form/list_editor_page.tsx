@@ -14,7 +14,6 @@ import { AppBarSearchState } from "@norvane/ui/scaffold/search_state.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import { useContentTopPadding } from "@vantor/context.tsx";
-import { useKit } from "@vantor/kit_services.tsx";
 import { Card } from "@vantor/lists/card.tsx";
 import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
@@ -22,8 +21,7 @@ import { SortableItem, useReorderDragStart } from "@vantor/lists/sort_scope.tsx"
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
-import { ArrivalHold, useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
-import { useRouteCarrier } from "@vantor/route_scope.ts";
+import { useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import {
   type ItemPosition,
   ItemPositionProvider,
@@ -138,22 +136,22 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
     });
 
   const menus = props.menuItems;
+  // The rows come with the push's first frame: building them a frame later, over an empty box
+  // the push's motion waited on, cost a frame of its own and drew nothing sooner.
   const rows = (
-    <RowsAfterPush>
-      <ListRows
-        shown={shown}
-        keyOf={props.keyOf}
-        searching={searching}
-        selecting={selecting}
-        live={live}
-        toggle={toggle}
-        rowBuilder={props.rowBuilder}
-        menuItems={menus}
-        onReorder={props.onReorder}
-        itemExtent={props.itemExtent}
-        title={props.title}
-      />
-    </RowsAfterPush>
+    <ListRows
+      shown={shown}
+      keyOf={props.keyOf}
+      searching={searching}
+      selecting={selecting}
+      live={live}
+      toggle={toggle}
+      rowBuilder={props.rowBuilder}
+      menuItems={menus}
+      onReorder={props.onReorder}
+      itemExtent={props.itemExtent}
+      title={props.title}
+    />
   );
   return (
     <>
@@ -204,31 +202,6 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
         }
       />
     </>
-  );
-}
-
-/**
- * On the first frame of a push an empty box; the rows follow a frame later, and the push's motion
- * waits for them (at most briefly).
- */
-function RowsAfterPush({ children }: { children?: ReactNode }) {
-  const carrier = useRouteCarrier();
-  const { frames } = useKit();
-  const [ready, setReady] = useState(() => !carrier.isArriving());
-  useLayoutEffect(() => {
-    if (ready) return;
-    let live = true;
-    frames.afterNextFrame(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [ready, frames]);
-  return (
-    <ArrivalHold ready={ready}>
-      {ready ? children : <div data-rows-after-push="" style={{ flex: 1 }} />}
-    </ArrivalHold>
   );
 }
 
