@@ -416,7 +416,9 @@ describe("core event frames", () => {
         { lane: "feed" },
       );
       expect(out.fresh).toBe(n === 0);
-      expect(out.feed.records && "packed" in out.feed.records).toBe(true);
+      // Records cross packed; the last tick's event crosses in columns and the snapshot sends none.
+      if (n === 2) expect(out.feed.records).toBeNull();
+      else expect(out.feed.records !== null && "packed" in out.feed.records).toBe(true);
       const items = fromCrossingFeed(out.feed);
       const of = <K extends FeedItem["kind"]>(kind: K) =>
         items.find((i) => i.kind === kind) as Extract<FeedItem, { kind: K }>;
@@ -456,8 +458,9 @@ describe("core event frames", () => {
     const feed = toCrossingFeed(out.items);
     const buffers = feedTransfer(feed);
     expect(new Set(buffers).size).toBe(buffers.length);
-    const packed = feed.records && "packed" in feed.records ? feed.records.packed : null;
-    expect(buffers).toContain(packed?.cells.buffer);
+    const rows = feed.items.find((item) => item.kind === "request rows");
+    const { kinds, values, starts, figures } = rows!.columns;
+    for (const column of [kinds, values, starts, figures]) expect(buffers).toContain(column.buffer);
     expect(asRecords(fromCrossingFeed(feed))).toEqual(out.items);
   });
 
@@ -507,7 +510,11 @@ describe("core event frames", () => {
       state: emptyFeedState,
     });
     const feed = toCrossingFeed(out.items);
-    expect(feed.items.map((item) => item.kind)).toEqual(["requests", "traffic", "requests"]);
+    expect(feed.items.map((item) => item.kind)).toEqual([
+      "request rows",
+      "traffic",
+      "request rows",
+    ]);
     const back = fromCrossingFeed(structuredClone(feed));
     expect(back.map((item) => item.kind)).toEqual(["requests", "traffic", "requests"]);
     expect(asRecords(back)).toEqual(out.items);
@@ -557,6 +564,40 @@ describe("core event frames", () => {
     ]) {
       expect(read(other)).toEqual([{ kind: "request", record: other }]);
     }
+  });
+});
+
+describe("the columns of request rows", () => {
+  const record = parseConnectionsEventData([c(1)]).at(0)!;
+  const read = (records: readonly TrackerInfo[]) => {
+    const feed = toCrossingFeed(records.map((r) => ({ kind: "request" as const, record: r })));
+    const back = asRecords(
+      fromCrossingFeed(structuredClone(feed, { transfer: feedTransfer(feed) })),
+    );
+    return { kinds: feed.items.map((item) => item.kind), records: back };
+  };
+  const closed = {
+    ...record,
+    id: "conn-2",
+    closedAt: new Date(5_000),
+    dnsQueries: [3, 4],
+    ruleIndex: -1,
+    metadata: { ...record.metadata, mitm: true, dnsMode: null, sourceGeoIP: ["CN", "HK"] },
+  } as TrackerInfo;
+  const failed = {
+    ...record,
+    id: "conn-3",
+    failure: { kind: "other", message: "reset" },
+  } as unknown as TrackerInfo;
+
+  it.each([
+    ["values of every kind as columns", [record, closed], ["request rows"]],
+    ["a run with an object value as records", [record, failed], ["requests"]],
+  ])("carries %s, as they came", (_, records, kinds) => {
+    expect(read(records)).toEqual({
+      kinds,
+      records: records.map((r) => ({ kind: "request", record: r })),
+    });
   });
 });
 

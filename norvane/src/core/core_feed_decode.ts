@@ -45,6 +45,15 @@ import {
 import { type CoreEvent, coreEventsFromData } from "./core_event.ts";
 import { asInt, keptDnsQueries } from "./core_event_manager.ts";
 import { CoreMethodCallJson, isJsonMap, JsonTypeError } from "./core_messages.ts";
+import {
+  type ColumnTables,
+  ColumnWriter,
+  columnBuffers,
+  type DnsColumns,
+  dnsRowsOfColumns,
+  type RowColumns,
+  rowsOfColumns,
+} from "./feed_columns.ts";
 import { fromRowRuns, RowRuns, toRowRuns } from "./row_runs.ts";
 import type { SpareBuffers } from "./spare_buffers.ts";
 import { TrafficIds } from "./traffic_ids.ts";
@@ -734,6 +743,8 @@ export interface CrossingFeed {
   readonly items: readonly CrossingFeedItem[];
   /** The items' records in item order, or null when none carry any. */
   readonly records: CrossingValue | null;
+  /** The texts and lists the items' columns name, or null when none carry columns. */
+  readonly tables: ColumnTables | null;
 }
 
 export type CrossingFeedItem =
@@ -741,6 +752,10 @@ export type CrossingFeedItem =
   | { readonly kind: "dns" }
   /** `count` "request" items in a row: a tick brings hundreds, and each would be cloned apart. */
   | { readonly kind: "requests"; readonly count: number }
+  /** The same as columns of rows, as most frames carry them. */
+  | { readonly kind: "request rows"; readonly columns: RowColumns }
+  /** A frame's DNS queries as columns of rows. */
+  | { readonly kind: "dns columns"; readonly columns: DnsColumns }
   | { readonly kind: "traffic"; readonly columns: TrafficColumns }
   | {
       readonly kind: "snapshot";
@@ -752,7 +767,7 @@ export type CrossingFeedItem =
   | { readonly kind: "unchanged traffic" }
   | { readonly kind: "unchanged snapshot" };
 
-export const noCrossingFeed: CrossingFeed = { items: [], records: null };
+export const noCrossingFeed: CrossingFeed = { items: [], records: null, tables: null };
 
 /** What an unchanged list and snapshot read as on the UI thread, whose listeners take the last. */
 const unchangedTraffic: TrafficColumns = {
@@ -777,27 +792,50 @@ const unchangedSnapshot: SnapshotChanges = {
 export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers): CrossingFeed {
   const records: unknown[] = [];
   const crossing: CrossingFeedItem[] = [];
+  const columns = new ColumnWriter(spare);
+  const addRequests = (count: number) => {
+    const last = crossing.at(-1);
+    if (last?.kind === "requests")
+      crossing[crossing.length - 1] = { kind: "requests", count: last.count + count };
+    else crossing.push({ kind: "requests", count });
+  };
   for (let k = 0; k < items.length; k++) {
     const item = items[k]!;
     switch (item.kind) {
-      case "dns":
+      case "dns": {
+        const rows = columns.dnsRows(item.queries);
+        if (rows !== null) {
+          crossing.push({ kind: "dns columns", columns: rows });
+          break;
+        }
         records.push(item.queries);
         crossing.push({ kind: "dns" });
         break;
+      }
       case "dns rows":
         records.push(Array.from({ length: item.rows.length }, (_, k) => item.rows.itemAt(k)));
         crossing.push({ kind: "dns" });
         break;
       case "requests":
         for (let r = 0; r < item.rows.length; r++) records.push(item.rows.record(r));
-        crossing.push({ kind: "requests", count: item.rows.length });
+        addRequests(item.rows.length);
         break;
       case "request": {
-        records.push(item.record);
-        const last = crossing.at(-1);
-        if (last?.kind === "requests")
-          crossing[crossing.length - 1] = { kind: "requests", count: last.count + 1 };
-        else crossing.push({ kind: "requests", count: 1 });
+        // The run of "request" items from here crosses as columns when it can, else as records.
+        const run: TrackerInfo[] = [];
+        for (let j = k; j < items.length; j++) {
+          const next = items[j]!;
+          if (next.kind !== "request") break;
+          run.push(next.record);
+        }
+        k += run.length - 1;
+        const rows = columns.requestRows(run);
+        if (rows !== null) {
+          crossing.push({ kind: "request rows", columns: rows });
+          break;
+        }
+        for (const record of run) records.push(record);
+        addRequests(run.length);
         break;
       }
       case "snapshot": {
@@ -821,8 +859,13 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
         crossing.push(item);
     }
   }
+  const tables = columns.texts.length > 0 || columns.lists.length > 0 ? columns.tables : null;
   // A frame of nothing new (a tick of an idle core) then crosses no buffer at all.
-  return { items: crossing, records: records.length === 0 ? null : toCrossing(records, spare) };
+  return {
+    items: crossing,
+    records: records.length === 0 ? null : toCrossing(records, spare),
+    tables,
+  };
 }
 
 /**
@@ -830,7 +873,14 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
  * records' tags and cells), to hand back to the worker.
  */
 export function crossedSpares(feed: CrossingFeed): ArrayBuffer[] {
-  return feed.records !== null && "packed" in feed.records ? packedSpares(feed.records.packed) : [];
+  const out =
+    feed.records !== null && "packed" in feed.records ? packedSpares(feed.records.packed) : [];
+  for (const item of feed.items) {
+    if (item.kind === "request rows" || item.kind === "dns columns") {
+      out.push(...columnBuffers(item.columns));
+    }
+  }
+  return out;
 }
 
 /** The buffers of a traffic list's totals, to hand back once no one reads them. */
@@ -860,6 +910,7 @@ export function snapshotSpares(
 
 export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
   const records = new CrossingListReader(feed.records);
+  const tables = feed.tables;
   const out: FeedItem[] = [];
   const items = feed.items;
   for (let k = 0; k < items.length; k++) {
@@ -875,6 +926,12 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
         );
         break;
       }
+      case "request rows":
+        out.push({ kind: "requests", rows: rowsOfColumns(item.columns, tables!) });
+        break;
+      case "dns columns":
+        out.push({ kind: "dns rows", rows: dnsRowsOfColumns(item.columns, tables!) });
+        break;
       case "requests": {
         // Read as rows when each is a record of the reader's shape: no record is built here.
         const rows = records.nextRows(item.count);
@@ -982,6 +1039,8 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
       add(totalsAt ?? null);
       add(freshHashes ?? null);
       add(item.changes.announcedAt ?? null);
+    } else if (item.kind === "request rows" || item.kind === "dns columns") {
+      for (const buffer of columnBuffers(item.columns)) buffers.add(buffer);
     }
   }
   if (feed.records !== null && "packed" in feed.records) {

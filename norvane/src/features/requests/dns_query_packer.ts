@@ -39,7 +39,7 @@ function hasQueryKeys(q: object): boolean {
   return n === queryKeys.size;
 }
 
-function packable(q: object): q is DnsQuery {
+export function packableQuery(q: object): q is DnsQuery {
   if (Object.getPrototypeOf(q) !== Object.prototype || !hasQueryKeys(q)) return false;
   const t = q as DnsQuery;
   if (!(t.time instanceof Date) || !Array.isArray(t.answers)) return false;
@@ -127,7 +127,7 @@ export function dnsQueryPacker(): ItemPacker<DnsQuery> {
     cellWidth: 8,
     numberWidth: 4,
     pack(q, cells, c, numbers, n) {
-      if (!packable(q)) return false;
+      if (!packableQuery(q)) return false;
       cells[c] = share(q.domain);
       cells[c + 1] = share(q.type);
       cells[c + 2] = q.initiator;

@@ -84,7 +84,7 @@ function hasOnly(o: object, keys: ReadonlySet<string>, order: readonly string[])
 }
 
 /** Whether the record is one the reader makes: every key and no other, values of their kinds. */
-function packable(info: object): info is TrackerInfo {
+export function packableRecord(info: object): info is TrackerInfo {
   if (
     Object.getPrototypeOf(info) !== Object.prototype ||
     !hasOnly(info, recordKeys, recordKeyOrder)
@@ -131,7 +131,7 @@ export class PackedConnections {
 
   /** Packs the record into a row of its own; -1 when it is not of the packed shape. */
   add(info: object): number {
-    if (!packable(info)) return -1;
+    if (!packableRecord(info)) return -1;
     const row = this.#free.pop() ?? this.#newRow();
     this.#write(row, info);
     return row;
@@ -139,7 +139,7 @@ export class PackedConnections {
 
   /** Packs the record into the row again; false (the row freed) when it is not of the shape. */
   rewrite(row: number, info: object): boolean {
-    if (!packable(info)) {
+    if (!packableRecord(info)) {
       this.free(row);
       return false;
     }
