@@ -13,6 +13,7 @@ import type { Container } from "@norvane/state/container.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { ListItem } from "@norvane/ui/list_item.tsx";
+import { writeText } from "@norvane/ui/live_text.ts";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { useActivePolling } from "@norvane/ui/use_active_polling.ts";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
@@ -24,12 +25,20 @@ import { useKit } from "@vantor/kit_services.tsx";
 import { generateGroup, ListHeader } from "@vantor/lists/sections.tsx";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { useBottomInset, useListInsets } from "@vantor/scopes.tsx";
+import { sharesOf } from "@vantor/surfaces/amounts.ts";
 import { ProportionBar } from "@vantor/surfaces/proportion_bar.tsx";
 import { toTabular } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { DashboardCard } from "../dashboard_card.tsx";
 import { dashboardColorsOf } from "../dashboard_colors.ts";
 import {
@@ -80,14 +89,6 @@ export function memorySourcesOf(container: Container): MemorySources {
     connected: () => container.read(coreStatusProvider) === CoreStatus.connected,
     coreStats: () => container.read(coreHandlerProvider).getMemoryStats(),
   };
-}
-
-function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (fn) => notifier.addListener(fn),
-    () => notifier.value,
-    () => notifier.value,
-  );
 }
 
 export function MemoryInfo() {
@@ -172,28 +173,67 @@ function useShareColors(): { app: Color; core: Color } {
   return { app: scheme.primary, core: dashboardColorsOf(scheme).softPrimary };
 }
 
-function MemorySummary(props: {
+/** A text of the snapshot, written into its element's text node as the snapshot changes. */
+function useSnapshotText(
+  memory: ValueNotifier<MemorySnapshot>,
+  textOf: (snapshot: MemorySnapshot) => string,
+): { text: string; ref: RefObject<HTMLSpanElement | null> } {
+  const ref = useRef<HTMLSpanElement>(null);
+  const latest = useRef(textOf);
+  latest.current = textOf;
+  useLayoutEffect(() => {
+    const write = () => {
+      if (ref.current) writeText(ref.current, latest.current(memory.value));
+    };
+    write();
+    return memory.addListener(write);
+  }, [memory]);
+  return { text: textOf(memory.value), ref };
+}
+
+const trafficText = (bytes: number) => {
+  const t = traffic(bytes);
+  return `${t.value} ${t.unit}`;
+};
+const totalValue = (s: MemorySnapshot) => traffic(MemorySnapshot.total(s)).value;
+const totalUnit = (s: MemorySnapshot) => traffic(MemorySnapshot.total(s)).unit;
+const appText = (s: MemorySnapshot) => trafficText(s.appBytes);
+const coreText = (s: MemorySnapshot) => trafficText(s.coreBytes);
+/** The bar's whole percentages: the summary renders again only when they move. */
+const sharesKey = (s: MemorySnapshot) => sharesOf([s.appBytes, s.coreBytes]).join(" ");
+
+/** Renders only when the bar's shares change; the figures are written into their texts. */
+export function MemorySummary(props: {
   memory: ValueNotifier<MemorySnapshot>;
   density: DashboardDensity;
 }) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const snapshot = useNotifierValue(props.memory);
+  const { memory } = props;
+  useSyncExternalStore(
+    (fn) => memory.addListener(fn),
+    () => sharesKey(memory.value),
+    () => sharesKey(memory.value),
+  );
+  const snapshot = memory.value;
   const colors = useShareColors();
   const mobile = props.density === "mobile";
-  const total = traffic(MemorySnapshot.total(snapshot));
-  const legend = (label: string, bytes: number, color: Color) => {
-    const t = traffic(bytes);
-    return (
-      <span key={label} style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
-        <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cssColor(color) }} />
-        <span style={textStyleCss(DashboardText.label(theme))}>{label}</span>
-        <span
-          style={textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.footnote, true)))}
-        >{`${t.value} ${t.unit}`}</span>
+  const total = useSnapshotText(memory, totalValue);
+  const unit = useSnapshotText(memory, totalUnit);
+  const app = useSnapshotText(memory, appText);
+  const core = useSnapshotText(memory, coreText);
+  const legend = (label: string, live: ReturnType<typeof useSnapshotText>, color: Color) => (
+    <span key={label} style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+      <span style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: cssColor(color) }} />
+      <span style={textStyleCss(DashboardText.label(theme))}>{label}</span>
+      <span
+        ref={live.ref}
+        style={textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.footnote, true)))}
+      >
+        {live.text}
       </span>
-    );
-  };
+    </span>
+  );
   return (
     <div
       data-memory-summary=""
@@ -201,14 +241,15 @@ function MemorySummary(props: {
     >
       <div data-memory-total="" style={{ display: "flex", alignItems: "baseline", gap: 4 }}>
         <span
+          ref={total.ref}
           style={textStyleCss(
             DashboardText.figure(theme, mobile ? AppTextStyle.title1 : AppTextStyle.title2),
           )}
         >
-          {total.value}
+          {total.text}
         </span>
-        <span style={textStyleCss(DashboardText.unit(theme, AppTextStyle.footnote))}>
-          {total.unit}
+        <span ref={unit.ref} style={textStyleCss(DashboardText.unit(theme, AppTextStyle.footnote))}>
+          {unit.text}
         </span>
       </div>
       <div style={mobile ? { height: 14 } : { flex: "1 1 0", minHeight: 6 }} />
@@ -220,8 +261,8 @@ function MemorySummary(props: {
       />
       <div style={{ height: props.density === "compact" ? 8 : 10, flex: "none" }} />
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 16, rowGap: 4 }}>
-        {legend(texts.app, snapshot.appBytes, colors.app)}
-        {legend(texts.core, snapshot.coreBytes, colors.core)}
+        {legend(texts.app, app, colors.app)}
+        {legend(texts.core, core, colors.core)}
       </div>
     </div>
   );
