@@ -4,6 +4,7 @@
  * a short answer, the same JSON as text.
  */
 import { parseIdFirst } from "@norvane/common/id_first_json.ts";
+import { LazyWork } from "@norvane/common/lazy_work.ts";
 import { configDiskEncryptionKey } from "@norvane/common/sealed/keys.ts";
 import type { ChannelsPort, MethodChannel } from "@norvane/ports/channels.ts";
 import type { FilesPort } from "@norvane/ports/files.ts";
@@ -33,9 +34,15 @@ import type { ResultModel } from "./result_model.ts";
 
 export const coreChannelName = "com.quorin.norvane/core";
 
-/** A worker's packed answer read back; the reader loads with the first large answer. */
+/**
+ * The reader of a worker's packed answers, loaded with the first large answer. Held once in: each
+ * `import()` of the build runs its preload step again, some DOM queries and a link, per answer.
+ */
+const packCode = new LazyWork(() => import("./core_answer_pack.ts"));
+
+/** A worker's packed answer read back. */
 async function unpacked(decoded: CoreAnswerOutput): Promise<unknown> {
-  const { fromCrossing } = await import("./core_answer_pack.ts");
+  const { fromCrossing } = packCode.loaded ?? (await packCode.get());
   return fromCrossing(decoded as CrossingValue);
 }
 
