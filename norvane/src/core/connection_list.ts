@@ -206,9 +206,10 @@ export interface HeldRecords {
   readonly storage: object;
   /**
    * Whether the store holds the connection with the details of the record it arrived with; if
-   * so the store lends it: it hands its record to `handOver`'s reader when it forgets it.
+   * so the store lends it: it hands its record to `handOver`'s reader when it forgets it. Its
+   * record takes `hash`, the decoder's detail hash of those details, when it has none.
    */
-  lend(id: string): boolean;
+  lend(id: string, hash?: number): boolean;
   /** The connection is read by id no more. */
   release(id: string): void;
   /** Who takes the record of a lent connection as the store forgets it. */

@@ -810,6 +810,23 @@ describe("events read in the decoder", () => {
   it.each([
     ["", false],
     [", crossed as rows", true],
+  ])("gives the store's records of announced connections the decoder's hashes%s", (_n, crossed) => {
+    const feed = storeFeed(crossed);
+    feed.tick([snapshot(c(1))]);
+    feed.tick([request(c(2)), request(c(3))]);
+    // One record built before the snapshot brought the hashes, one after.
+    const early = feed.store.detailsOf("conn-3")!;
+    const list = feed.tick([snapshot(c(1), c(2), c(3))]);
+    expect(list.detailsAt(2)).toBe(early);
+    for (const i of [1, 2]) {
+      const details = list.detailsAt(i);
+      expect(carriedDetailHash(details)).toBe(trackerDetailHash(details));
+    }
+  });
+
+  it.each([
+    ["", false],
+    [", crossed as rows", true],
   ])(
     "reads a row whose connection the store closed and then forgot for good%s",
     (_name, crossed) => {

@@ -19,6 +19,7 @@ import {
 } from "@norvane/models/messages/wire_fields.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import {
+  carriedDetailHash,
   detailHashSlot,
   keepDetailHash,
   trackerDetailHash,
@@ -172,7 +173,11 @@ export class AnnouncedRow {
     private readonly row: number,
   ) {}
 
-  /** The decoder's hash of its details, for the store and the record to carry. */
+  /** The decoder's hash of its details, for the store and the record to carry; NaN for none. */
+  get hash(): number {
+    return this.rows.hashes[this.row]!;
+  }
+
   set hash(hash: number) {
     this.rows.hashes[this.row] = hash;
     if (this.#record !== null) keepDetailHash(this.#record, hash);
@@ -1243,9 +1248,10 @@ class MirrorRows implements SnapshotRows {
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
+      // The store packed its copy before the decoder's hash came: the hash goes with the loan.
       if (value instanceof AnnouncedRow) {
-        records[row] = held.lend(value.id) ? value.id : value.record();
-      } else if (isRecord(value) && held.lend(value.id)) {
+        records[row] = held.lend(value.id, value.hash) ? value.id : value.record();
+      } else if (isRecord(value) && held.lend(value.id, carriedDetailHash(value))) {
         records[row] = value.id;
       }
     }

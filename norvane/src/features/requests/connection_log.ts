@@ -486,11 +486,20 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
    * Whether the connection is held with the details of the record it arrived with; if so it is
    * lent, and its record goes to the `handOver` reader when the store forgets it.
    */
-  lend(id: string): boolean {
+  lend(id: string, hash?: number): boolean {
     const s = this.#s;
     const slot = s.entries.get(id);
     if (slot === undefined || (s.flags[slot]! & SlotFlag.asArrived) === 0) return false;
     s.flags[slot]! |= SlotFlag.lent;
+    const row = s.rows[slot]!;
+    // The details are as they arrived: so are the row's and, while its closing is, the record's.
+    if (hash !== undefined && !Number.isNaN(hash) && row >= 0) {
+      s.packed.keepHash(row, hash);
+      const info = s.infos[slot]!;
+      if (info !== null && info.closedAt === s.packed.closedAtOf(row)) {
+        keepDetailHash(info as unknown as TrackerInfo, hash);
+      }
+    }
     return true;
   }
 

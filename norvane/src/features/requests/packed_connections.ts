@@ -152,6 +152,16 @@ export class PackedConnections {
     this.#free.push(row);
   }
 
+  /** Gives the row the detail hash of the values it holds, made elsewhere. */
+  keepHash(row: number, hash: number): void {
+    this.#hashes[row] = hash;
+  }
+
+  /** The closing the row's connection came with. */
+  closedAtOf(row: number): Date | null {
+    return this.#cells[row * At.width + At.closedAt] as Date | null;
+  }
+
   /** The ids of the DNS queries of the row's connection. */
   dnsQueriesOf(row: number): readonly number[] {
     const queries = this.#cells[row * At.width + At.dnsQueries];
