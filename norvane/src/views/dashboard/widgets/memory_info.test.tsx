@@ -6,7 +6,7 @@ import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { kitRig } from "@vantor/status/test_rig.tsx";
 import { Profiler } from "react";
 import { MemorySummary } from "./memory_info.tsx";
-import { MemorySnapshot } from "./memory_snapshot.ts";
+import type { MemorySnapshot } from "./memory_snapshot.ts";
 
 afterEach(cleanup);
 
