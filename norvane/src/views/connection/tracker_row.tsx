@@ -661,8 +661,18 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
 
   const shell = useMemo(() => {
     const latest = () => rows.heldInfoOf(live.id) ?? live.info;
-    const figureLine = (style: TextStyle, node: RefObject<HTMLSpanElement | null>, k: string) => (
-      <span ref={node} aria-hidden="true" className={k} style={plainLineCss(style)} />
+    const figureLine = (
+      style: TextStyle,
+      node: RefObject<HTMLSpanElement | null>,
+      k: string,
+      below = 0,
+    ) => (
+      <span
+        ref={node}
+        aria-hidden="true"
+        className={k}
+        style={below === 0 ? textStyleCss(style) : { ...textStyleCss(style), marginBottom: below }}
+      />
     );
     return (
       <ContextMenuRegion
@@ -715,7 +725,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
               className="record-figures"
               style={figuresBoxStyleOf(traffic)}
             >
-              {figureLine(traffic.speed, refs.speed, "record-open-only")}
+              {figureLine(traffic.speed, refs.speed, "record-open-only", figuresGap)}
               {figureLine(traffic.total, refs.total, "record-open-only")}
               {figureLine(traffic.closedTotal, refs.closedTotal, "record-closed-only")}
             </div>
@@ -744,27 +754,16 @@ const figuresGap = 2;
 
 /**
  * The figures' box, as the plain text lines lay it out, but of a set size: the painter sets its
- * width, and it is as tall as its lines (see record_rows.css).
+ * width, and it is as tall as its lines (see record_rows.css). The lines are blocks with their
+ * text at the end, not flex items each cut to the box: the box is as wide as the widest.
  */
 function figuresBoxStyleOf(traffic: ReturnType<typeof trafficStylesOf>): CSSProperties {
   const line = (style: TextStyle) => lineHeightPx(style) ?? (style.fontSize ?? 14) * 1.3;
   const scaled = (px: number) => `calc(${px}px * var(--vt-text-scale, 1))`;
   return {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "flex-end",
-    gap: figuresGap,
     minWidth: 0,
     maxWidth: "100%",
     "--record-figures-open": `calc(${scaled(line(traffic.speed) + line(traffic.total))} + ${figuresGap}px)`,
     "--record-figures-closed": scaled(line(traffic.closedTotal)),
   } as CSSProperties;
 }
-
-const plainLineCss = (style: TextStyle): CSSProperties => ({
-  ...textStyleCss(style),
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  maxWidth: "100%",
-});
