@@ -206,6 +206,27 @@ describe("core event frames", () => {
     expect(b!.chains).toBe(a!.chains);
   });
 
+  it("crosses one copy of a change that several rows take", () => {
+    let state: FeedState = emptyFeedState;
+    const read = (connections: unknown[]) => {
+      const out = decodeFeedFrame({
+        bytes: frame([{ type: "connections", data: { connections } }]),
+        state,
+      });
+      state = out.state;
+      return out.items[0] as Extract<FeedItem, { kind: "snapshot" }>;
+    };
+    read([c(1), c(2), c(3)]);
+    const jp = ["JP 02", "Proxy"];
+    const item = read([c(1, { chains: jp }), c(2, { chains: jp }), c(3, { chains: ["US 03"] })]);
+    const sent = structuredClone(item.changes.changed);
+    const feed = toCrossingFeed([item]);
+    const [back] = fromCrossingFeed(structuredClone(feed, { transfer: feedTransfer(feed) }));
+    const { changed } = (back as Extract<FeedItem, { kind: "snapshot" }>).changes;
+    expect(changed).toEqual(sent);
+    expect(changed[1]).toBe(changed[0]);
+  });
+
   it("keeps every earlier list reading as it was while the mirror changes its rows in place", () => {
     const next = feed();
     const read = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();

@@ -767,6 +767,11 @@ export type CrossingFeedItem =
       readonly changes: Omit<SnapshotChanges, "opened" | "changed">;
       /** It opens and changes none: no records of it cross. */
       readonly bare?: true;
+      /**
+       * Per changed row, its change among the distinct ones that cross: rows that took one
+       * change (a group's new chain) share one copy of it. Absent when every change crossed.
+       */
+      readonly changeOf?: Int32Array;
     }
   /** A traffic list or a snapshot equal to the last: it crosses as its kind alone. */
   | { readonly kind: "unchanged traffic" }
@@ -853,8 +858,14 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
           crossing.push({ kind: "snapshot", changes, bare: true });
           break;
         }
-        records.push(opened, changed);
-        crossing.push({ kind: "snapshot", changes });
+        const distinct = distinctChanges(changed);
+        if (distinct === null) {
+          records.push(opened, changed);
+          crossing.push({ kind: "snapshot", changes });
+          break;
+        }
+        records.push(opened, distinct.changes);
+        crossing.push({ kind: "snapshot", changes, changeOf: distinct.of });
         break;
       }
       case "traffic":
@@ -871,6 +882,33 @@ export function toCrossingFeed(items: readonly FeedItem[], spare?: SpareBuffers)
     records: records.length === 0 ? null : toCrossing(records, spare),
     tables,
   };
+}
+
+/**
+ * The distinct changes of a snapshot, compared with the few found last, and each change's place
+ * among them; null when all are distinct.
+ */
+function distinctChanges(
+  changed: readonly Partial<TrackerInfo>[],
+): { changes: Partial<TrackerInfo>[]; of: Int32Array } | null {
+  const changes: Partial<TrackerInfo>[] = [];
+  const of = new Int32Array(changed.length);
+  for (let k = 0; k < changed.length; k++) {
+    const fields = changed[k]!;
+    let at = -1;
+    for (let j = changes.length - 1; j >= 0 && j >= changes.length - recentChanges; j--) {
+      if (sameJson(changes[j], fields)) {
+        at = j;
+        break;
+      }
+    }
+    if (at < 0) {
+      at = changes.length;
+      changes.push(fields);
+    }
+    of[k] = at;
+  }
+  return changes.length === changed.length ? null : { changes, of };
 }
 
 /**
@@ -955,7 +993,9 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
           break;
         }
         const opened = records.next() as TrackerInfo[];
-        const changed = records.next() as Partial<TrackerInfo>[];
+        const crossed = records.next() as Partial<TrackerInfo>[];
+        const of = item.changeOf;
+        const changed = of === undefined ? crossed : Array.from(of, (k) => crossed[k]!);
         out.push({ kind: "snapshot", changes: { ...item.changes, opened, changed } });
         break;
       }
@@ -1044,6 +1084,7 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
       add(totalsAt ?? null);
       add(freshHashes ?? null);
       add(item.changes.announcedAt ?? null);
+      add(item.changeOf ?? null);
     } else if (item.kind === "request rows" || item.kind === "dns columns") {
       for (const buffer of columnBuffers(item.columns)) buffers.add(buffer);
     }
