@@ -4,7 +4,8 @@
  * `changed` others each tick, and sends its one-second ticks as the real core does (every tick
  * the traffic list, every other tick the full connection list as well). Measured: the page's main
  * thread per tick, as Chromium's `TaskDuration` over a window around the tick minus the median of
- * as many idle windows. Baseline: the same frames on a bare page, received by a worker's
+ * as many idle windows, in the steady state: under churn the warm-up ticks on until the store's
+ * memories of closed and of dropped connections are full, so no measured tick grows its tables. Baseline: the same frames on a bare page, received by a worker's
  * WebSocket, read with JSON.parse and posted to the main thread (structured clone). Goal: p95 of
  * at most 8 ms on traffic ticks and on snapshot ticks, and of at most 1 ms on snapshot ticks of
  * 20,000 connections that do not move, whose every snapshot equals the last.
@@ -30,6 +31,7 @@ import { join } from "node:path";
 import type { SimLoad } from "@device/core/sim_traffic.ts";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
+import { ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import { bridgePath, coreEventsPath } from "@norvane/ports/bridge/protocol.ts";
 import { WebSocket, WebSocketServer } from "ws";
 import {
@@ -66,6 +68,13 @@ const scenarios = allScenarios.filter(
 const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
 /** Long enough for the host to write a frame and the worker to read it. */
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
+
+/**
+ * Ticks after the first six, which open every connection: enough closes to fill the store's
+ * closed connections and then its memory of dropped ones, a capacity each.
+ */
+const fillTicks = (load: SimLoad) =>
+  load.churn === 0 ? 0 : Math.min(54, Math.ceil((2 * ConnectionLogCapacity) / load.churn));
 
 const traceDir = process.env.LIVE_FEED_TRACE ?? null;
 /** The profile's allocations leave out what a young collection swept: what reached old space. */
@@ -431,6 +440,10 @@ try {
     for (let i = 0; i < 6; i++) {
       time.tick();
       await sleep(window * 2);
+    }
+    for (let i = 0; i < fillTicks(load); i++) {
+      time.tick();
+      await sleep(window);
     }
     if (profileDir) await startProfile(app);
     const traced = traceDir ? startTrace(app) : null;
