@@ -79,6 +79,49 @@ describe("the proportion bar", () => {
       "2",
     ]);
   });
+
+  it("animates a move of five points or more, and a live reading's smaller drift jumps", () => {
+    const bar = (app: number) =>
+      wrap(
+        <ProportionBar
+          segments={[
+            { color: 0xff00ff00, value: app },
+            { color: 0xff0000ff, value: 100 - app },
+          ]}
+        />,
+      );
+    const { container, rerender } = render(bar(60));
+    const moves = () =>
+      [...container.querySelectorAll<HTMLElement>("[data-share]")].map((e) => [
+        e.style.flexGrow,
+        e.style.transition !== "",
+      ]);
+    expect(moves()).toEqual([
+      ["6000", false],
+      ["4000", false],
+    ]);
+    rerender(bar(62));
+    expect(moves()).toEqual([
+      ["6200", false],
+      ["3800", false],
+    ]);
+    rerender(bar(70));
+    expect(moves()).toEqual([
+      ["7000", true],
+      ["3000", true],
+    ]);
+    // Rendered again with the same shares, the move goes on.
+    rerender(bar(70.2));
+    expect(moves()).toEqual([
+      ["7000", true],
+      ["3000", true],
+    ]);
+    rerender(bar(71));
+    expect(moves()).toEqual([
+      ["7100", false],
+      ["2900", false],
+    ]);
+  });
 });
 
 describe("linear progress", () => {

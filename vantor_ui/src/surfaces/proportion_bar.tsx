@@ -1,4 +1,5 @@
 /** A short bar split into coloured shares of a total, with animated shares and thin gaps. */
+import { useEffect, useRef } from "react";
 import { type Color, cssColor } from "../color.ts";
 import { useMotionDuration } from "../kit_services.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -13,12 +14,26 @@ export interface ProportionSegment {
 
 const height = 8;
 const standard = "cubic-bezier(0.2, 0, 0, 1)";
+/**
+ * Shares that all move by fewer points than this jump: a live reading drifts by a point or two,
+ * and each of its moves would lay the bar out in every frame of the animation.
+ */
+export const smallestAnimatedMove = 5;
 
 export function ProportionBar({ segments }: { segments: readonly ProportionSegment[] }) {
   const scheme = useColorScheme();
   const ms = useMotionDuration(300);
   const shares = sharesOf(segments.map((s) => s.value));
   const gaps = gapsOf(shares);
+  // A render of the shares on screen keeps their move going, or not.
+  const shown = useRef({ shares, animates: false });
+  const same = shares.every((s, i) => s === shown.current.shares[i]);
+  const animates = same
+    ? shown.current.animates
+    : shares.some((s, i) => Math.abs(s - (shown.current.shares[i] ?? 0)) >= smallestAnimatedMove);
+  useEffect(() => {
+    shown.current = { shares, animates };
+  });
   const bar = { height, borderRadius: 1000, overflow: "hidden" } as const;
   if (shares.every((s) => s === 0))
     return (
@@ -28,7 +43,7 @@ export function ProportionBar({ segments }: { segments: readonly ProportionSegme
       />
     );
   // Shares and gaps move by CSS transitions: a first render shows them at once.
-  const move = ms > 0 ? `${ms}ms ${standard}` : undefined;
+  const move = ms > 0 && animates ? `${ms}ms ${standard}` : undefined;
   return (
     <div data-proportion-bar="" style={{ ...bar, display: "flex", alignItems: "stretch" }}>
       {segments.map((s, i) => (
