@@ -7,24 +7,23 @@ import { AppBar } from "./app_bar.tsx";
 afterEach(cleanup);
 
 describe("the app bar", () => {
-  it("places its title again when the title's neighbours change, not on every render", () => {
+  it("places its title by style alone: mounting or changing neighbours reads no layout", () => {
     const { wrap } = kitRig();
-    const reads = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(300);
+    const proto = HTMLElement.prototype;
+    const reads = [
+      vi.spyOn(proto, "clientWidth", "get"),
+      vi.spyOn(proto, "offsetWidth", "get"),
+      vi.spyOn(proto, "scrollWidth", "get"),
+      vi.spyOn(Element.prototype, "getBoundingClientRect"),
+    ];
     const view = (leading: boolean, title = "Title") =>
-      wrap(<AppBar centerTitle title={title} leading={leading && <i />} actions={[]} />);
-    const { rerender: renderOnly } = render(view(false));
-    // The title is placed with the commit's batched layout reads.
-    const rerender = (ui: ReturnType<typeof view>) => {
-      renderOnly(ui);
-      settleLayoutReads();
-    };
+      wrap(
+        <AppBar centerTitle title={title} leading={leading && <i />} actions={[<b key="a" />]} />,
+      );
+    const { rerender } = render(view(false));
+    rerender(view(true, "A longer title"));
     settleLayoutReads();
-    const placed = reads.mock.calls.length;
-    expect(placed).toBeGreaterThan(0);
-    rerender(view(false, "Other"));
-    expect(reads.mock.calls.length).toBe(placed);
-    rerender(view(true, "Other"));
-    expect(reads.mock.calls.length).toBeGreaterThan(placed);
-    reads.mockRestore();
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    for (const r of reads) r.mockRestore();
   });
 });

@@ -1,13 +1,12 @@
 /**
  * The top bar of a page: the leading button, a title (centred until it would overlap a
- * neighbour, measured) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
+ * neighbour) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
  * floating scrim behind and a loading strip under it.
  */
-import { type CSSProperties, isValidElement, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, isValidElement, type ReactNode } from "react";
 import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
-import { type LayoutRead, readLayoutSoon } from "../layout_batch.ts";
 import { useIsMobileView, useListInsets } from "../scopes.tsx";
 import { LoadingBar } from "../status/loading_bar.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -22,7 +21,6 @@ import {
   actionGap,
   appBarLeadingWidth,
   type BarContext,
-  centredTitleStart,
   compactToolbarHeight,
   defaultTitleSpacing,
   overlayStyleOn,
@@ -95,68 +93,9 @@ export function AppBar(props: AppBarProps) {
   const height = props.toolbarHeight ?? toolbarHeight;
   const spacing = props.titleSpacing ?? defaultTitleSpacing;
   const leadingWidth = props.leading ? appBarLeadingWidth(context) : 0;
-  const row = useRef<HTMLDivElement>(null);
-  const title = useRef<HTMLHeadingElement>(null);
-  const actions = useRef<HTMLDivElement>(null);
   const overlay = overlayStyleOn(scheme.surface);
-
-  // The title is placed from measured widths, again whenever any of them changes: the observer
-  // sees new text or actions by their boxes, so a render that changes neither reads no layout.
-  const hasTitle = props.title !== undefined;
-  const hasActions = props.actions.length > 0;
-  const centerTitle = props.centerTitle;
-  useLayoutEffect(() => {
-    const r = row.current;
-    const t = title.current;
-    if (!r || !t) return;
-    // Measured with the other reads of the commit, before any of them writes. The title's own
-    // width is read under the room it had: only a title that filled it is read again.
-    const place: LayoutRead = () => {
-      const barWidth = r.clientWidth;
-      const actionsWidth = actions.current?.offsetWidth ?? 0;
-      const room = Math.max(0, barWidth - leadingWidth - actionsWidth - 2 * spacing);
-      const had =
-        t.style.maxWidth === "" ? Number.POSITIVE_INFINITY : Number.parseFloat(t.style.maxWidth);
-      const natural = t.scrollWidth;
-      const write = (titleWidth: number) => {
-        const w = Math.min(titleWidth, room);
-        const start = centerTitle
-          ? centredTitleStart(barWidth, w, leadingWidth, actionsWidth, spacing)
-          : leadingWidth + spacing;
-        t.style.insetInlineStart = `${start}px`;
-      };
-      return () => {
-        t.style.maxWidth = `${room}px`;
-        if (room > had && natural >= had - 0.5)
-          return () => {
-            const grown = t.scrollWidth;
-            return () => {
-              write(grown);
-              return null;
-            };
-          };
-        write(natural);
-        return null;
-      };
-    };
-    let unqueue = readLayoutSoon(place);
-    if (typeof ResizeObserver === "undefined") return () => unqueue();
-    const ro = new ResizeObserver(() => {
-      unqueue();
-      unqueue = readLayoutSoon(place);
-    });
-    for (const el of [r, t, actions.current]) if (el) ro.observe(el);
-    return () => {
-      ro.disconnect();
-      unqueue();
-    };
-  }, [leadingWidth, spacing, centerTitle, hasTitle, hasActions]);
-
   const titleStyle: CSSProperties = {
     ...textStyleCss(props.titleTextStyle ?? textStyleOf(theme, AppTextStyle.headline)),
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
     // Under the largest text scale the title grows less than the rest.
     ["--vt-text-scale" as string]: titleTextScale(scale),
   };
@@ -178,53 +117,25 @@ export function AppBar(props: AppBarProps) {
       }}
     >
       <IconTheme data={{ size: 24, color: scheme.onSurface }}>
-        <div ref={row} data-toolbar="" style={{ position: "relative", height }}>
+        {/* The grid places the title (kit.css): no layout is read for it. */}
+        <div
+          data-toolbar=""
+          className={props.centerTitle ? "vt-bar-row vt-bar-row-centred" : "vt-bar-row"}
+          style={{ height, columnGap: spacing }}
+        >
           {props.leading && (
-            <div
-              data-bar-leading=""
-              style={{
-                position: "absolute",
-                insetInlineStart: 0,
-                top: 0,
-                bottom: 0,
-                width: leadingWidth,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
+            <div data-bar-leading="" className="vt-bar-leading" style={{ width: leadingWidth }}>
               <BarItemPresence kind="item">{props.leading}</BarItemPresence>
             </div>
           )}
           {props.title !== undefined && (
-            <h1
-              ref={title}
-              data-bar-title=""
-              style={{
-                position: "absolute",
-                margin: 0,
-                top: "50%",
-                transform: "translateY(-50%)",
-                ...titleStyle,
-              }}
-            >
+            <h1 data-bar-title="" className="vt-bar-title" style={titleStyle}>
               <BarItemPresence kind="title">{props.title}</BarItemPresence>
             </h1>
           )}
           {props.actions.length > 0 && (
             <IconTheme data={{ size: 24, color: scheme.onSurfaceVariant }}>
-              <div
-                ref={actions}
-                data-bar-actions=""
-                style={{
-                  position: "absolute",
-                  insetInlineEnd: 0,
-                  top: 0,
-                  bottom: 0,
-                  display: "flex",
-                  alignItems: "center",
-                }}
-              >
+              <div data-bar-actions="" className="vt-bar-actions">
                 {presentActions(props.actions)}
               </div>
             </IconTheme>

@@ -1,7 +1,6 @@
 import {
   actionEdgeSpace,
   appBarLeadingWidth,
-  centredTitleStart,
   overlayStyleOn,
   revealScrollDelta,
   separatedBy,
@@ -41,15 +40,6 @@ describe("the app bar's rules", () => {
     expect(() => {
       for (const x of separatedBy(items, 0)) if (x === "a") items.push("c");
     }).toThrow(/Concurrent modification/);
-  });
-
-  it.each([
-    ["fits centred", 400, 100, 76, 60, 150],
-    ["would overlap a wide leading button", 400, 200, 150, 60, 166],
-    ["would overlap the actions", 400, 200, 76, 140, 92],
-    ["would overlap the actions a little", 400, 100, 76, 140, 144],
-  ])("places a centred title that %s", (_, bar, title, leadingEnd, actions, start) => {
-    expect(centredTitleStart(bar, title, leadingEnd, actions, 16)).toBe(start);
   });
 
   it("caps the title's text scale at 1.34", () => {

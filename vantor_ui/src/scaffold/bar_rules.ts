@@ -50,23 +50,6 @@ export function* separatedBy<T, S>(items: readonly T[], separator: S): Generator
 
 export const titleTextScale = (scale: number): number => Math.min(scale, titleScaleCap);
 
-/**
- * Where a centred title starts: centred over the whole bar, moved aside only as far as it must
- * to clear the leading slot and the actions (each with `spacing` kept free).
- */
-export function centredTitleStart(
-  barWidth: number,
-  titleWidth: number,
-  leadingEnd: number,
-  actionsWidth: number,
-  spacing: number,
-): number {
-  const start = (barWidth - titleWidth) / 2;
-  const end = barWidth - actionsWidth - spacing;
-  if (start + titleWidth > end) return Math.max(leadingEnd + spacing, end - titleWidth);
-  return Math.max(start, leadingEnd + spacing);
-}
-
 function linear(channel: number): number {
   const c = channel / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
