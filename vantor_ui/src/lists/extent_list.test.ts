@@ -2,7 +2,6 @@ import {
   ExtentList,
   ExtentManager,
   ListController,
-  ResizableFloat64List,
   type ScrollPositionPort,
 } from "./extent_list.ts";
 
@@ -139,17 +138,98 @@ describe("the extent list", () => {
   it("estimates a place another kind of item moved to instead of handing it the extent there", () => {
     // Rows r r r r and a header of 1 at the end; two rows drop off the head, two arrive before
     // the header, which stays last.
-    const kinds = ["r", "r", "r", "r", "h"];
-    const moved = ["r", "r", "r", "r", "h"];
-    const list = listOf(5, 5, 5, 5, 1);
-    list.moveItems(
-      -2,
-      5,
-      (i) => (i === null ? 0 : moved[i] === "h" ? 1 : 5),
-      (from, to) => kinds[from] === moved[to],
-    );
+    const r = 1;
+    const h = 2;
+    const list = new ExtentList();
+    list.resize(5, () => 5);
+    const moved = [r, r, r, r, h];
+    for (const [i, kind] of moved.entries()) list.setExtent(i, kind === h ? 1 : 5, kind);
+    list.moveItems(-2, 5, (i) => (i === null ? 0 : moved[i] === h ? 1 : 5), {
+      of: (i) => moved[i]!,
+      checked: [],
+    });
     expect(Array.from({ length: 5 }, (_, i) => list.at(i))).toEqual([5, 5, 5, 5, 1]);
+    expect(Array.from({ length: 5 }, (_, i) => list.kindAt(i))).toEqual(moved);
     expect(list.totalExtent).toBe(21);
+  });
+
+  it("moves a long list asking only of the places that were added or checked", () => {
+    const list = new ExtentList();
+    list.resize(
+      20_000,
+      (i) => (i === null ? 0 : 60 + (i % 3)),
+      () => 1,
+    );
+    list.offsetForIndex(10);
+    const asked: number[] = [];
+    const kinds: number[] = [];
+    // A tick: 200 drop off the head, 300 arrive at the end.
+    list.moveItems(
+      -200,
+      20_100,
+      (i) => {
+        if (i !== null) asked.push(i);
+        return i === null ? 0 : 70;
+      },
+      {
+        of: (i) => {
+          kinds.push(i);
+          return 1;
+        },
+        checked: [19_000, 19_001],
+      },
+    );
+    expect(asked.length).toBe(300);
+    expect(Math.min(...asked)).toBe(19_800);
+    expect(kinds.length).toBeLessThan(400);
+    expect(list.offsetForIndex(1)).toBe(60 + (200 % 3));
+    expect(list.totalExtent).toBeCloseTo(list.offsetForIndex(20_100), 6);
+  });
+
+  it("answers as a plain array would through moves, growth, trims and changes that wrap its ring", () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const list = new ExtentList();
+    let model: number[] = [];
+    const estimate = (i: number | null) => (i === null ? 0 : 10 + (i % 7));
+    for (let step = 0; step < 400; step++) {
+      const op = random(6);
+      if (op === 0) {
+        const length = random(300);
+        list.resize(length, estimate);
+        model = Array.from({ length }, (_, i) => model[i] ?? estimate(i));
+      } else if (op <= 2 && model.length > 0) {
+        const i = random(model.length);
+        const e = random(4) === 0 ? 0 : 1 + random(90);
+        list.setExtent(i, e);
+        model[i] = e;
+      } else {
+        const delta = random(41) - 20;
+        const length = Math.max(0, model.length + random(41) - 20);
+        list.moveItems(delta, length, estimate);
+        model = Array.from({ length }, (_, j) => model[j - delta] ?? estimate(j));
+      }
+      if (step % 3 !== 0) list.offsetForIndex(0);
+      const sums = [0];
+      for (const e of model) sums.push(sums.at(-1)! + e);
+      expect(list.length).toBe(model.length);
+      expect(list.totalExtent).toBe(sums.at(-1));
+      for (const i of [0, 1, model.length >> 1, model.length - 1, model.length]) {
+        if (i < 0 || i > model.length) continue;
+        expect(list.offsetForIndex(i)).toBe(sums[i]);
+        if (i < model.length) expect(list.at(i)).toBe(model[i]);
+      }
+      const total = sums.at(-1)!;
+      for (const offset of [0, 5, total / 3, Math.max(0, total - 1), total]) {
+        // The item holding the offset: the last whose leading edge is not past it.
+        let k: number | null = null;
+        for (let i = 0; i < model.length; i++) if (sums[i]! <= offset && offset < total) k = i;
+        expect(list.indexForOffset(offset)).toBe(k);
+      }
+    }
   });
 
   it("snaps a total of rounding residue to exactly 0", () => {
@@ -160,22 +240,23 @@ describe("the extent list", () => {
     expect(Object.is(list.totalExtent, 0)).toBe(true);
   });
 
-  it("grows storage by doubling and trims by halving, never below 16", () => {
-    const storage = new ResizableFloat64List();
+  it("grows its storage by doubling and trims it once a quarter is used, never below 16", () => {
+    const list = new ExtentList();
     const steps: [number, number][] = [
       [17, 32],
-      [16, 16],
+      [16, 32],
+      [9, 32],
+      [8, 16],
       [100, 128],
-      [40, 64],
+      [33, 128],
+      [32, 64],
       [0, 16],
     ];
     for (const [length, capacity] of steps) {
-      storage.resizeWithDefault(length, 1);
-      expect([storage.length, storage.capacity]).toEqual([length, capacity]);
+      list.resize(length, () => 1);
+      expect([list.length, list.capacity]).toEqual([length, capacity]);
     }
-    storage.resize(3, (i) => i * 2);
-    expect([storage.at(0), storage.at(2)]).toEqual([0, 4]);
-    expect(() => storage.at(3)).toThrow(RangeError);
+    expect(() => list.at(0)).toThrow(RangeError);
   });
 });
 

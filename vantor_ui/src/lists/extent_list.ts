@@ -1,6 +1,8 @@
 /**
  * The extents of every item of a variable-extent list: measured where laid out, estimated
- * elsewhere, with prefix sums in a Fenwick tree so offsets and item lookups cost O(log n).
+ * elsewhere, with prefix sums in a Fenwick tree so offsets and item lookups cost O(log n). The
+ * extents stand in a ring, and the tree is kept over the ring's places: items that move (a live
+ * list drops its head and grows at its end each tick) cost what they drop and add, not the list.
  * No DOM here.
  */
 
@@ -8,156 +10,18 @@
 const minCapacity = 16;
 /** Totals smaller than this are rounding residue of many additions and subtractions. */
 const epsilon = 1e-10;
+/**
+ * The tree is built anew after this many updates per place, so the rounding of additions and
+ * subtractions over a long life does not pile up in its sums.
+ */
+const updatesPerRebuild = 64;
+/**
+ * Places below a moved list's fresh end whose kinds are checked on every move: items that came
+ * before a header at the live end pushed it past the extents that moved with the rest.
+ */
+const endChecked = 64;
 
 const lowbit = (i: number): number => i & -i;
-
-/** A growable array of doubles; the capacity is always 16 times a power of two. */
-export class ResizableFloat64List {
-  private storage = new Float64Array(minCapacity);
-  private count = 0;
-
-  get length(): number {
-    return this.count;
-  }
-
-  get capacity(): number {
-    return this.storage.length;
-  }
-
-  get isEmpty(): boolean {
-    return this.count === 0;
-  }
-
-  at(index: number): number {
-    if (index < 0 || index >= this.count) throw new RangeError(`Index ${index} of ${this.count}`);
-    return this.storage[index]!;
-  }
-
-  set(index: number, value: number): void {
-    if (index < 0 || index >= this.count) throw new RangeError(`Index ${index} of ${this.count}`);
-    this.storage[index] = value;
-  }
-
-  /** New entries come from `value`, called once per new index in increasing order. */
-  resize(newLength: number, value: (index: number) => number): void {
-    if (newLength === this.count) return;
-    this.ensureCapacity(newLength);
-    for (let i = this.count; i < newLength; i++) this.storage[i] = value(i);
-    this.count = newLength;
-    this.maybeTrim();
-  }
-
-  resizeWithDefault(newLength: number, value: number): void {
-    if (newLength === this.count) return;
-    this.ensureCapacity(newLength);
-    if (newLength > this.count) this.storage.fill(value, this.count, newLength);
-    this.count = newLength;
-    this.maybeTrim();
-  }
-
-  /**
-   * Moves the entries `delta` places in place (negative: toward the head) and sets the length;
-   * place j takes `value(j, moved)`, `moved` the entry that came from j − delta, or null where
-   * none did. Answers the sum of the new entries.
-   */
-  shift(
-    delta: number,
-    newLength: number,
-    value: (index: number, moved: number | null) => number,
-  ): number {
-    const old = this.count;
-    this.ensureCapacity(Math.max(old, newLength));
-    const s = this.storage;
-    let sum = 0;
-    // Read ahead of the writes: toward the head from the start, the other way from the end.
-    const up = delta <= 0;
-    for (let k = 0; k < newLength; k++) {
-      const j = up ? k : newLength - 1 - k;
-      const from = j - delta;
-      const v = value(j, from >= 0 && from < old ? s[from]! : null);
-      s[j] = v;
-      sum += v;
-    }
-    this.count = newLength;
-    this.maybeTrim();
-    return sum;
-  }
-
-  /** The entries as stored, valid until the list changes. */
-  get view(): Float64Array {
-    return this.storage;
-  }
-
-  private ensureCapacity(length: number): void {
-    let c = this.storage.length;
-    while (c < length) c *= 2;
-    this.reallocate(c);
-  }
-
-  private maybeTrim(): void {
-    let c = this.storage.length;
-    while (c > minCapacity && c / 2 >= this.count) c /= 2;
-    this.reallocate(c);
-  }
-
-  private reallocate(c: number): void {
-    if (c === this.storage.length) return;
-    const next = new Float64Array(c);
-    next.set(this.storage.subarray(0, Math.min(this.count, c)));
-    this.storage = next;
-  }
-}
-
-/** Prefix sums: entry i covers the items i − lowbit(i) to i − 1. */
-export class FenwickTree {
-  private constructor(
-    readonly tree: Float64Array,
-    readonly size: number,
-  ) {}
-
-  /** Built in `reuse` when it is large enough (a tree built before), else in new storage. */
-  static fromList(list: ResizableFloat64List, reuse?: FenwickTree | null): FenwickTree {
-    const n = list.length;
-    const kept = reuse?.tree;
-    const tree = kept !== undefined && kept.length > n ? kept : new Float64Array(n + 1);
-    const items = list.view;
-    tree.fill(0, 0, n + 1);
-    for (let i = 1; i <= n; i++) {
-      tree[i]! += items[i - 1]!;
-      const j = i + lowbit(i);
-      if (j <= n) tree[j]! += tree[i]!;
-    }
-    return new FenwickTree(tree, n);
-  }
-
-  add(index: number, delta: number): void {
-    const n = this.size;
-    for (let i = index + 1; i <= n; i += lowbit(i)) this.tree[i]! += delta;
-  }
-
-  prefix(index: number): number {
-    let sum = 0;
-    for (let i = index; i > 0; i -= lowbit(i)) sum += this.tree[i]!;
-    return sum;
-  }
-
-  /** The number of leading items whose sum does not exceed the offset. */
-  countWithin(offset: number): number {
-    const n = this.size;
-    let step = n === 0 ? 0 : 2 ** (31 - Math.clz32(n));
-    let pos = 0;
-    let rest = offset;
-    while (step !== 0 && pos < n) {
-      const next = pos + step;
-      if (next <= n && rest >= this.tree[next]!) {
-        pos = next;
-        rest -= this.tree[next]!;
-      }
-      step >>>= 1;
-    }
-    return pos;
-  }
-}
 
 /**
  * The estimate: called with `null` for a uniform extent (> 0 means every new item has it), else
@@ -165,12 +29,25 @@ export class FenwickTree {
  */
 export type ExtentEstimate = (index: number | null) => number;
 
+/**
+ * An item's kind as a number, where items differ (a header, a row): an extent measured for one
+ * kind is not handed to another kind of item that moved to its place.
+ */
+export type ItemKindOf = (index: number) => number;
+
+/** No kind told. */
+const noKind = -1;
+
 export class ExtentList {
-  private readonly extents = new ResizableFloat64List();
+  private values = new Float64Array(minCapacity);
+  private kinds = new Int32Array(minCapacity).fill(noKind);
+  /** The ring's place of item 0. */
+  private head = 0;
+  private count = 0;
   private total = 0;
-  private tree: FenwickTree | null = null;
-  /** The last tree built, whose storage the next one reuses: a live list rebuilds it each tick. */
-  private spareTree: FenwickTree | null = null;
+  /** Prefix sums over the ring's places (unused ones hold 0), built when first asked. */
+  private tree: Float64Array | null = null;
+  private updates = 0;
   /**
    * The extent every item has, while they all have the same (a list of one row height): offsets
    * are then products, and no tree is built over a long list as it opens.
@@ -178,11 +55,11 @@ export class ExtentList {
   private uniform: number | null = null;
 
   get length(): number {
-    return this.extents.length;
+    return this.count;
   }
 
   get capacity(): number {
-    return this.extents.capacity;
+    return this.values.length;
   }
 
   get totalExtent(): number {
@@ -193,89 +70,222 @@ export class ExtentList {
     this.total = Math.abs(value) < epsilon ? 0 : value;
   }
 
+  private slot(index: number): number {
+    return (this.head + index) & (this.values.length - 1);
+  }
+
+  private check(index: number): void {
+    if (index < 0 || index >= this.count) throw new RangeError(`Index ${index} of ${this.count}`);
+  }
+
   at(index: number): number {
-    return this.extents.at(index);
+    this.check(index);
+    return this.values[this.slot(index)]!;
   }
 
-  setExtent(index: number, extent: number): void {
-    if (this.uniform !== null && extent !== this.uniform) this.uniform = null;
-    const delta = extent - this.extents.at(index);
-    this.extents.set(index, extent);
+  /** The kind the extent at `index` was estimated or measured for, -1 where none was told. */
+  kindAt(index: number): number {
+    this.check(index);
+    return this.kinds[this.slot(index)]!;
+  }
+
+  private write(index: number, extent: number, kind: number): void {
+    const s = this.slot(index);
+    const delta = extent - this.values[s]!;
+    this.values[s] = extent;
+    this.kinds[s] = kind;
+    if (delta === 0) return;
     this.totalExtent = this.total + delta;
-    this.tree?.add(index, delta);
+    const tree = this.tree;
+    if (tree === null) return;
+    if (++this.updates > updatesPerRebuild * tree.length) {
+      this.tree = null;
+      return;
+    }
+    const n = this.values.length;
+    for (let i = s + 1; i <= n; i += lowbit(i)) tree[i]! += delta;
   }
 
-  resize(newLength: number, estimate: ExtentEstimate): void {
-    const old = this.extents.length;
-    if (newLength < old) {
-      if (old - newLength < newLength) {
-        for (let i = newLength; i < old; i++) this.totalExtent = this.total - this.extents.at(i);
-      } else {
-        this.totalExtent = 0;
-        for (let i = 0; i < newLength; i++) this.totalExtent = this.total + this.extents.at(i);
-      }
-    }
-    let added = 0;
+  /** Many places change at once: the tree is built again when next asked. */
+  private changing(places: number): void {
+    if (places > this.count >> 3) this.tree = null;
+  }
+
+  setExtent(index: number, extent: number, kind = noKind): void {
+    this.check(index);
+    if (this.uniform !== null && extent !== this.uniform) this.uniform = null;
+    this.write(index, extent, kind);
+  }
+
+  resize(newLength: number, estimate: ExtentEstimate, kindOf?: ItemKindOf): void {
+    const old = this.count;
     const uniform = estimate(null);
-    if (newLength === 0) this.uniform = null;
-    if (uniform > 0) {
-      this.extents.resizeWithDefault(newLength, uniform);
-      if (newLength > old) {
-        added = (newLength - old) * uniform;
-        this.uniform = old === 0 || this.uniform === uniform ? uniform : null;
-      }
-    } else {
-      if (newLength > old) this.uniform = null;
-      this.extents.resize(newLength, (i) => {
-        const e = estimate(i);
-        added += e;
-        return e;
-      });
+    if (newLength === old) return;
+    if (newLength < old) {
+      this.changing(old - newLength);
+      for (let i = newLength; i < old; i++) this.write(i, 0, noKind);
+      this.count = newLength;
+      // What little stayed is summed again rather than left the residue of what went.
+      if (newLength < old - newLength) this.resum();
+      if (newLength === 0) this.uniform = null;
+      this.maybeTrim();
+      return;
     }
-    if (newLength > old) this.totalExtent = this.total + added;
-    this.dropTree();
+    this.ensureCapacity(newLength);
+    this.count = newLength;
+    this.changing(newLength - old);
+    if (uniform > 0) {
+      this.uniform = old === 0 || this.uniform === uniform ? uniform : null;
+    } else {
+      this.uniform = null;
+    }
+    for (let i = old; i < newLength; i++) {
+      this.write(i, uniform > 0 ? uniform : estimate(i), kindOf?.(i) ?? noKind);
+    }
   }
 
   /**
    * The items moved `delta` places (a trimmed head moves them down) and now number `newLength`:
-   * each known extent goes with its item, places no item came to are estimated, and so are those
-   * where `carries(from, to)` says another kind of item came (a header that stays at the end).
+   * each known extent goes with its item and places no item came to are estimated. With kinds,
+   * the moved places `checked` and those just below the fresh end are estimated again where
+   * another kind of item came (a header that stays at the end). Costs what it drops, adds and
+   * checks, not the length of the list.
    */
   moveItems(
     delta: number,
     newLength: number,
     estimate: ExtentEstimate,
-    carries?: (from: number, to: number) => boolean,
+    kinds?: { readonly of: ItemKindOf; readonly checked: Iterable<number> },
   ): void {
     const uniform = estimate(null);
     // Every entry stays the one extent, moved or estimated, only where it is the estimate too.
     if (this.uniform !== uniform || newLength === 0) this.uniform = null;
-    // In place: a live list moves its items on every tick.
-    this.totalExtent = this.extents.shift(delta, newLength, (j, was) => {
-      if (was !== null && carries === undefined) return was;
-      const estimated = uniform > 0 ? uniform : estimate(j);
-      // An extent that is its new place's estimate stands either way: no kind to ask.
-      if (was === null || was === estimated) return estimated;
-      return carries!(j - delta, j) ? was : estimated;
-    });
-    this.dropTree();
+    const old = this.count;
+    // The old places whose items stay, and where they go.
+    const keptFrom = Math.max(0, -delta);
+    const keptTo = Math.max(keptFrom, Math.min(old, newLength - delta));
+    const movedFrom = keptFrom + delta;
+    const movedTo = keptTo + delta;
+    const dropped = old - (keptTo - keptFrom);
+    this.changing(dropped + newLength - (keptTo - keptFrom));
+    for (let i = 0; i < keptFrom && i < old; i++) this.write(i, 0, noKind);
+    for (let i = keptTo; i < old; i++) this.write(i, 0, noKind);
+    this.ensureCapacity(newLength);
+    const n = this.values.length;
+    this.head = (((this.head - delta) % n) + n) % n;
+    this.count = newLength;
+    const fresh = (j: number) =>
+      this.write(j, uniform > 0 ? uniform : estimate(j), kinds?.of(j) ?? noKind);
+    if (movedFrom >= movedTo) {
+      for (let j = 0; j < newLength; j++) fresh(j);
+    } else {
+      for (let j = 0; j < movedFrom; j++) fresh(j);
+      for (let j = movedTo; j < newLength; j++) fresh(j);
+    }
+    if (kinds !== undefined && movedFrom < movedTo) {
+      const recheck = (j: number) => {
+        if (j < movedFrom || j >= movedTo) return;
+        const kind = kinds.of(j);
+        if (this.kinds[this.slot(j)] !== kind) {
+          this.write(j, uniform > 0 ? uniform : estimate(j), kind);
+        }
+      };
+      for (const j of kinds.checked) recheck(j);
+      for (let j = Math.max(movedFrom, movedTo - endChecked); j < movedTo; j++) recheck(j);
+    }
+    if (dropped > 0 && movedTo - movedFrom < dropped) this.resum();
+    this.maybeTrim();
   }
 
-  private dropTree(): void {
-    if (this.tree !== null) this.spareTree = this.tree;
+  private resum(): void {
+    let sum = 0;
+    for (let j = 0; j < this.count; j++) sum += this.values[this.slot(j)]!;
+    this.totalExtent = sum;
+  }
+
+  /** Lays the items out from place 0 in storage of `capacity` places. */
+  private reallocate(capacity: number): void {
+    if (capacity === this.values.length) return;
+    const values = new Float64Array(capacity);
+    const kinds = new Int32Array(capacity).fill(noKind);
+    for (let j = 0; j < this.count; j++) {
+      const s = this.slot(j);
+      values[j] = this.values[s]!;
+      kinds[j] = this.kinds[s]!;
+    }
+    this.values = values;
+    this.kinds = kinds;
+    this.head = 0;
     this.tree = null;
   }
 
-  private builtTree(): FenwickTree {
-    this.tree ??= FenwickTree.fromList(this.extents, this.spareTree);
-    this.spareTree = null;
-    return this.tree;
+  private ensureCapacity(length: number): void {
+    let c = this.values.length;
+    while (c < length) c *= 2;
+    this.reallocate(c);
+  }
+
+  /** Trimmed once a quarter is in use, so a length that goes back and forth copies nothing. */
+  private maybeTrim(): void {
+    let c = this.values.length;
+    while (c > minCapacity && c / 4 >= this.count) c /= 2;
+    this.reallocate(c);
+  }
+
+  private builtTree(): Float64Array {
+    if (this.tree !== null) return this.tree;
+    const n = this.values.length;
+    const tree = new Float64Array(n + 1);
+    const values = this.values;
+    for (let i = 1; i <= n; i++) {
+      tree[i]! += values[i - 1]!;
+      const j = i + lowbit(i);
+      if (j <= n) tree[j]! += tree[i]!;
+    }
+    this.tree = tree;
+    this.updates = 0;
+    // The total is summed again with it, for the same residue.
+    this.resum();
+    return tree;
+  }
+
+  /** The sum of the ring's places before `place` (0 to the capacity). */
+  private placesBefore(tree: Float64Array, place: number): number {
+    let sum = 0;
+    for (let i = place; i > 0; i -= lowbit(i)) sum += tree[i]!;
+    return sum;
+  }
+
+  /** The most leading ring places whose sum does not exceed `offset`. */
+  private placesWithin(tree: Float64Array, offset: number): number {
+    const n = this.values.length;
+    let pos = 0;
+    let rest = offset;
+    for (let step = n; step !== 0; step >>>= 1) {
+      const next = pos + step;
+      if (next <= n && rest >= tree[next]!) {
+        pos = next;
+        rest -= tree[next]!;
+      }
+    }
+    return pos;
+  }
+
+  private prefix(tree: Float64Array, index: number): number {
+    const k = Math.min(Math.max(index, 0), this.count);
+    if (k === 0) return 0;
+    const n = this.values.length;
+    const from = this.head;
+    const to = from + k;
+    const before = this.placesBefore(tree, from);
+    if (to <= n) return this.placesBefore(tree, to) - before;
+    return tree[n]! - before + this.placesBefore(tree, to - n);
   }
 
   /** The leading edge of the item: the sum of the extents before it. */
   offsetForIndex(index: number): number {
     if (this.uniform !== null) return index * this.uniform;
-    return this.builtTree().prefix(index);
+    return this.prefix(this.builtTree(), index);
   }
 
   /** The item holding the offset; an offset on a boundary belongs to the later item. */
@@ -288,9 +298,25 @@ export class ExtentList {
       let k = Math.floor(offset / u);
       if (k * u > offset) k--;
       else if ((k + 1) * u <= offset) k++;
-      return Math.min(Math.max(k, 0), this.extents.length);
+      return Math.min(Math.max(k, 0), this.count);
     }
-    return this.builtTree().countWithin(offset);
+    const tree = this.builtTree();
+    const n = this.values.length;
+    const head = this.head;
+    const before = this.placesBefore(tree, head);
+    // The items in the ring's places from the head to its end, before it wraps.
+    const first = n - head;
+    let k: number;
+    if (this.count <= first || offset < tree[n]! - before) {
+      k = this.placesWithin(tree, offset + before) - head;
+    } else {
+      k = first + this.placesWithin(tree, offset - (tree[n]! - before));
+    }
+    k = Math.min(Math.max(k, 0), this.count);
+    // The sums above and the offsets answered are differences of two prefixes: agree with those.
+    while (k > 0 && this.prefix(tree, k) > offset) k--;
+    while (k < this.count && this.prefix(tree, k + 1) <= offset) k++;
+    return k;
   }
 }
 
@@ -302,6 +328,8 @@ export interface ExtentManagerDelegate {
 /** The extents of one list, joined to the list's layout and to a `ListController`. */
 export class ExtentManager {
   readonly extents = new ExtentList();
+  /** The items' kinds, where they differ (see `ItemKindOf`). */
+  kindOf: ItemKindOf | null = null;
 
   constructor(private readonly delegate: ExtentManagerDelegate) {}
 
@@ -310,7 +338,7 @@ export class ExtentManager {
   }
 
   setExtent(index: number, extent: number): void {
-    this.extents.setExtent(index, extent);
+    this.extents.setExtent(index, extent, this.kindOf?.(index));
   }
 
   extentAt(index: number): number {
@@ -325,13 +353,17 @@ export class ExtentManager {
     return this.extents.indexForOffset(offset);
   }
 
+  private readonly estimate: ExtentEstimate = (i) => this.delegate.estimateExtentForItem(i);
+
   resize(count: number): void {
     if (count === this.extents.length) return;
-    this.extents.resize(count, (i) => this.delegate.estimateExtentForItem(i));
+    this.extents.resize(count, this.estimate, this.kindOf ?? undefined);
   }
 
-  moveItems(delta: number, count: number, carries?: (from: number, to: number) => boolean): void {
-    this.extents.moveItems(delta, count, (i) => this.delegate.estimateExtentForItem(i), carries);
+  /** With kinds, the places `checked` (the laid-out items, moved) take no other kind's extent. */
+  moveItems(delta: number, count: number, checked: Iterable<number> = []): void {
+    const of = this.kindOf;
+    this.extents.moveItems(delta, count, this.estimate, of === null ? undefined : { of, checked });
   }
 
   getOffsetToReveal(index: number): number {

@@ -666,8 +666,24 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const slots = useMemo(() => new ElementSlots(), []);
   const reuse = props.reuseElements === true && props.itemKey !== undefined;
   const countBefore = layout.childCount;
-  // The last render's items, for what kind of item stood at a place before they moved.
-  const before = useRef({ delegate, kind: props.itemKind });
+  // Kinds as numbers, a gap 0: a measured extent goes only to an item of its kind, so a header
+  // at the live end stays there while the rows move past it.
+  const kindCodes = useMemo(() => new Map<string, number>(), []);
+  const itemKind = props.itemKind;
+  layout.manager.kindOf =
+    itemKind === undefined
+      ? null
+      : (c) => {
+          const item = delegate.itemOf(c);
+          if (item === null) return 0;
+          const kind = itemKind(item);
+          let code = kindCodes.get(kind);
+          if (code === undefined) {
+            code = kindCodes.size + 1;
+            kindCodes.set(kind, code);
+          }
+          return code;
+        };
   let movedTotal = 0;
   if (props.findItemIndex && props.itemKey) {
     const delta = movedBy(
@@ -678,27 +694,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
     );
     movedTotal = delta;
     if (delta !== 0) {
-      const was = before.current;
-      const kind = props.itemKind;
-      // A measured extent goes only to an item of its kind: a header at the live end stays
-      // there while the rows move past it.
-      const carries =
-        kind && was.kind
-          ? (from: number, to: number) => {
-              if (from >= was.delegate.childCount) return false;
-              const a = was.delegate.itemOf(from);
-              const b = delegate.itemOf(to);
-              return a === null || b === null ? a === b : was.kind!(a) === kind(b);
-            }
-          : undefined;
-      layout.moveItems(delta, delegate.childCount, carries);
+      layout.moveItems(delta, delegate.childCount);
       built.current = built.current
         .map((c) => c + delta)
         .filter((c) => c >= 0 && c < delegate.childCount);
       keepAlives.move(delta, delegate.childCount);
     }
   }
-  before.current = { delegate, kind: props.itemKind };
   const nextRendered = new Map<number, string>();
   if (layout.childCount !== delegate.childCount) layout.childCount = delegate.childCount;
   // What the layout holds and asks for, and what is kept alive.

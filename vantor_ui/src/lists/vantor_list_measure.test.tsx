@@ -281,3 +281,50 @@ describe("a list past a million pixels", () => {
     expect(Math.abs(estimated - Math.round(estimated))).toBeLessThan(1e-6);
   });
 });
+
+describe("a long list of kinds whose items move", () => {
+  it("asks estimates and kinds only of the items near what changed", () => {
+    const kit = kitRig();
+    let first = 0;
+    let count = 5000;
+    const isHeader = (item: number) => (item + first) % 10 === 9;
+    const asked = { estimates: 0, kinds: 0 };
+    const view = () => (
+      <VantorListView
+        itemCount={count}
+        itemKey={(i) => `r${i + first}`}
+        findItemIndex={(key) => {
+          const at = Number(key.slice(1)) - first;
+          return at >= 0 && at < count ? at : null;
+        }}
+        estimatedItemExtent={(i) => {
+          asked.estimates++;
+          return isHeader(i) ? 30 : 60;
+        }}
+        itemKind={(i) => {
+          asked.kinds++;
+          return isHeader(i) ? "header" : "row";
+        }}
+        reuseElements
+        itemBuilder={(i) => <span>Row {i + first}</span>}
+      />
+    );
+    // Room to scroll: the stand-in lays out no scroll height.
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(1_000_000);
+    const r = render(kit.wrap(view()));
+    layOut();
+    document.querySelector("[data-scroll-view]")!.scrollTop = 60_000;
+    layOut();
+    const shownBefore = rows().map((row) => Number(row.index) + first);
+    // A tick: three drop off the head and five arrive at the end.
+    asked.estimates = 0;
+    asked.kinds = 0;
+    first += 3;
+    count += 2;
+    r.rerender(kit.wrap(view()));
+    layOut();
+    expect(asked.estimates + asked.kinds).toBeLessThan(500);
+    // The same records stay built, three places lower.
+    expect(rows().map((row) => Number(row.index) + first)).toEqual(shownBefore);
+  });
+});

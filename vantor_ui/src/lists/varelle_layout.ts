@@ -178,17 +178,16 @@ export class VarelleLayout {
    * `childCount`: extents and laid-out children go with their items, and the next layout moves
    * the scroll position by what the content before them gained or lost, so they stay on screen.
    */
-  moveItems(
-    delta: number,
-    childCount: number,
-    carries?: (from: number, to: number) => boolean,
-  ): void {
+  moveItems(delta: number, childCount: number): void {
     if (delta === 0) return;
-    this.manager.moveItems(delta, childCount, carries);
-    this.childCount = childCount;
     const kept = this.children
       .map((c) => ({ index: c.index + delta, offset: c.offset }))
       .filter((c) => c.index >= 0 && c.index < childCount);
+    this.manager.moveItems(delta, childCount, [
+      ...kept.map((c) => c.index),
+      ...[...this.wanted].map((i) => i + delta),
+    ]);
+    this.childCount = childCount;
     const first = kept[0];
     if (first) {
       const now = this.manager.offsetForIndex(first.index);
