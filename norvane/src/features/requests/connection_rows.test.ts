@@ -252,6 +252,36 @@ describe("connection rows", () => {
     }
   });
 
+  it("cuts the rows a large batch hides or drops out of the shown ones as a re-show leaves them", () => {
+    const active = (t: TrackerInfo) => t.closedAt === null;
+    // One a second: the first are the oldest.
+    const some = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        conn(`c${from + i}`, new Date(day(9, 0, 0).getTime() + (from + i) * 1000)),
+      );
+    const ids = (n: number, first: number, gap = 1) =>
+      Array.from({ length: n }, (_, i) => `c${first + i * gap}`);
+    for (const { held, filter, closes } of [
+      // The oldest in one run, and two apart.
+      { held: 300, filter: active, closes: [...ids(140, 0), "c200", "c250"] },
+      // Scattered past the runs worth cutting one by one.
+      { held: 300, filter: active, closes: ids(40, 150, 3) },
+      // Shown while closed, the oldest closed are dropped past the store's capacity.
+      { held: 2100, filter: null, closes: ids(2050, 0) },
+    ]) {
+      const { rows } = rig();
+      let log = ConnectionLog.empty<TrackerInfo>().open(some(0, held));
+      rows.follow(log);
+      rows.showWhere(filter, null);
+      log = log.open(some(held, 150)).close(closes, day(10, 0, 0).getTime());
+      rows.update(log);
+      const { rows: fresh } = rig();
+      fresh.follow(log);
+      fresh.showWhere(filter, null);
+      expect(shape(rows)).toEqual(shape(fresh));
+    }
+  });
+
   it("wakes the rows' figures frame by frame only for an update the list does not commit whole", () => {
     const { rows, runFrames } = rig();
     let woken = 0;

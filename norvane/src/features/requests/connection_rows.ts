@@ -24,6 +24,8 @@ import {
 export const ConnectionRowsLimit = 4000;
 /** Batches up to this many changes are applied row by row; larger ones re-show once. */
 export const SmallBatch = 128;
+/** Past this many runs of rows to cut out of the shown ones, one pass over them all is less. */
+const MaxCutRuns = 16;
 
 /** What the rows read of a store handle. */
 export interface ConnectionRowsSource {
@@ -193,6 +195,8 @@ export class ConnectionRows implements MinuteRows<string> {
     const small = changes.length <= SmallBatch;
     // A large batch without repeats merges what it shows into the sorted rows in one pass.
     const merged = small || this.#repeatKey !== null ? null : new Set<Held>();
+    // The shown rows it hides: found by search rather than by a walk of every shown row.
+    const left: Held[] = [];
     for (const { id, kind } of changes) {
       if (kind === "opened") {
         if (this.#hovered && this.#following) {
@@ -209,6 +213,7 @@ export class ConnectionRows implements MinuteRows<string> {
       if (kind === "removed") {
         if (!this.#following) continue;
         if (small) this.#hide(held);
+        else if (held.shown) left.push(held);
         held.shown = false;
         this.#heldRows.delete(id);
         this.#count(held.info, -1);
@@ -218,11 +223,13 @@ export class ConnectionRows implements MinuteRows<string> {
       if (info === null) continue;
       this.#retake(held, info, small);
       if (merged !== null && held.shown !== this.#passes(info)) {
-        if (held.shown) held.shown = false;
-        else merged.add(held);
+        if (held.shown) {
+          held.shown = false;
+          left.push(held);
+        } else merged.add(held);
       }
     }
-    if (merged !== null) this.#merge(merged);
+    if (merged !== null) this.#merge(merged, left);
     else if (!small) this._reshow();
     this.#notify();
   }
@@ -513,8 +520,9 @@ export class ConnectionRows implements MinuteRows<string> {
   /**
    * Shows the rows `arriving` that are held and pass, merged into the shown ones still marked
    * shown, without repeats: one pass over the sorted rows instead of sorting them all again.
+   * `left` are the rows that batch hid, still in place among the shown ones.
    */
-  #merge(arriving: ReadonlySet<Held>): void {
+  #merge(arriving: ReadonlySet<Held>, left: readonly Held[]): void {
     const add = [...arriving]
       .filter((h) => !h.shown && this.#heldRows.get(h.info.id) === h && this.#passes(h.info))
       .sort(compare);
@@ -524,13 +532,7 @@ export class ConnectionRows implements MinuteRows<string> {
     // Mostly the rows arriving are the newest: the shown ones then only let their hidden ones go,
     // and the minutes change by those and the arrivals alone.
     if (add.length === 0 || end === 0 || compare(shown[end - 1]!, add[0]!) < 0) {
-      let k = 0;
-      for (let i = 0; i < shown.length; i++) {
-        const held = shown[i]!;
-        if (held.shown) shown[k++] = held;
-        else this.#leaveMinute(held);
-      }
-      shown.length = k;
+      this.#dropLeft(left);
       for (const held of add) this.#place(held);
       return;
     }
@@ -548,6 +550,41 @@ export class ConnectionRows implements MinuteRows<string> {
     this.#spare = this.#shown;
     this.#minutes = [];
     this.#showSorted(rows);
+  }
+
+  /**
+   * Takes the rows a batch hid out of the shown ones. They mostly stand in a few runs (the oldest
+   * dropped, the newest closed), each cut out at once; scattered, one pass over the rows is less.
+   */
+  #dropLeft(left: readonly Held[]): void {
+    const shown = this.#shown;
+    const at = left
+      .map((held) => {
+        let i = lowerBound(shown, held, self);
+        while (shown[i] !== held) i++;
+        return i;
+      })
+      .sort((a, b) => a - b);
+    let runs = 0;
+    for (let k = 0; k < at.length; k++) if (k === 0 || at[k]! !== at[k - 1]! + 1) runs++;
+    for (const held of left) this.#leaveMinute(held);
+    if (runs > MaxCutRuns) {
+      let k = 0;
+      for (let i = 0; i < shown.length; i++) {
+        const held = shown[i]!;
+        if (held.shown) shown[k++] = held;
+      }
+      shown.length = k;
+      return;
+    }
+    // From the last run back, so the places of the runs before stay as they were.
+    let last = at.length - 1;
+    while (last >= 0) {
+      let first = last;
+      while (first > 0 && at[first - 1] === at[first]! - 1) first--;
+      shown.splice(at[first]!, last - first + 1);
+      last = first - 1;
+    }
   }
 
   /** In order, every row goes at the end: the shown list is the sorted one, minutes in one pass. */
