@@ -40,6 +40,9 @@ export const coreChannelName = "com.quorin.norvane/core";
  */
 const packCode = new LazyWork(() => import("./core_answer_pack.ts"));
 
+/** Loads the reader of packed answers ahead of the first, for a page about to ask for one. */
+export const loadAnswerReader = (): Promise<unknown> => packCode.get();
+
 /** A worker's packed answer read back. */
 async function unpacked(decoded: CoreAnswerOutput): Promise<unknown> {
   const { fromCrossing } = packCode.loaded ?? (await packCode.get());

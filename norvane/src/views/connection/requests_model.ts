@@ -8,6 +8,7 @@ import { retainTrimmedHead } from "@norvane/common/collections.ts";
 import { FunctionTag } from "@norvane/common/debouncer_tag.ts";
 import { commonPrint } from "@norvane/common/print.ts";
 import { listRefreshThrottleMs, throttler } from "@norvane/common/throttler.ts";
+import { loadAnswerReader } from "@norvane/core/core_channel.ts";
 import { coreFailureLogLevel } from "@norvane/core/core_messages.ts";
 import { ConditionFilterController } from "@norvane/features/requests/condition_filter_controller.ts";
 import {
@@ -37,6 +38,7 @@ import {
 } from "@norvane/providers/core_feed.ts";
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import type { Container } from "@norvane/state/container.ts";
+import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 
 /** In the order of the segment bar; a segment that is not offered is left out of it. */
@@ -156,6 +158,8 @@ export class RequestsModel {
     const c = ports.container;
     this.rows = new ConnectionRows(ports.rows);
     this.poller = new ConnectionPoller(c);
+    // Its first read of the core's list is a large answer: its reader loads in idle time before.
+    idlePreloads.add(loadAnswerReader);
     this.segment = new ValueNotifier(startSegmentOf(start.segment, start.showsHttp));
     this.#closers.push(this.rows.addListener(() => this.#offerCounts()));
     this.#closers.push(this.rows.addListener(() => this.rowsVersion.value++));
