@@ -448,6 +448,7 @@ function nodesOf(row: HTMLElement, r: RowRefs): TrackerRowNodes {
     surface: row.querySelector<HTMLElement>("[data-press-surface]"),
     title: r.title.current!,
     dot: r.dot.current!,
+    textSlot: row.querySelector<HTMLElement>("[data-slot=text]")!,
     figures: r.figures.current!,
     speed: r.speed.current!,
     total: r.total.current!,
@@ -461,6 +462,7 @@ const sameNodes = (a: TrackerRowNodes, b: TrackerRowNodes): boolean =>
   a.surface === b.surface &&
   a.title === b.title &&
   a.dot === b.dot &&
+  a.textSlot === b.textSlot &&
   a.figures === b.figures &&
   a.speed === b.speed &&
   a.total === b.total &&

@@ -32,6 +32,7 @@ function nodes(): TrackerRowNodes {
     surface: el("div"),
     title: el(),
     dot: el(),
+    textSlot: el("div"),
     figures: el("div"),
     speed: el(),
     total: el(),
@@ -133,7 +134,7 @@ describe("a connection row's painter", () => {
     expect(n.labels[2].cell.style.width).toBe("40px");
   });
 
-  it("sets the figures' box as wide as its widest line, and writes it only when that changes", () => {
+  it("sets the figures' box as wide as its widest line and the texts' end beside it, only when that changes", () => {
     const n = nodes();
     // The speed's font 7 a character, the total's 5, the closed total's 6.
     const p = new TrackerRowPainter(n, metrics, {
@@ -147,14 +148,23 @@ describe("a connection row's painter", () => {
       get: () => writes.at(-1) ?? "",
       set: (v: string) => writes.push(v),
     });
-    const width = () =>
-      /^calc\((\d+)px \* var\(--vt-text-scale, 1\) \+ 1px\)$/.exec(writes.at(-1) ?? "")?.[1];
+    const ends: string[] = [];
+    Object.defineProperty(n.textSlot.style, "marginInlineEnd", {
+      get: () => ends.at(-1) ?? "",
+      set: (v: string) => ends.push(v),
+    });
+    const width = () => {
+      // The texts end the figures' gap before the box, which is at least 16 wide.
+      expect(ends.at(-1)).toBe(`calc(max(16px, ${writes.at(-1)}) + 16px)`);
+      return /^calc\((\d+)px \* var\(--vt-text-scale, 1\) \+ 1px\)$/.exec(writes.at(-1) ?? "")?.[1];
+    };
     p.paint("a", conn("a"), texts({ speed: "1KB/s", total: "300.5KB" }), 1);
     expect(width()).toBe("35");
     p.paintFigures("1KB/s", "1,300.5KB");
     expect(width()).toBe("45");
     p.paintFigures("2KB/s", "1,300.6KB");
     expect(writes).toHaveLength(2);
+    expect(ends).toHaveLength(2);
     // Closed: the closed total alone.
     p.paintFigures("", "1,300.6KB");
     expect(width()).toBe("54");

@@ -20,6 +20,8 @@ export interface TrackerRowNodes {
   readonly surface: HTMLElement | null;
   readonly title: HTMLElement;
   readonly dot: HTMLElement;
+  /** The block of the title and labels, which ends where the figures' gap starts. */
+  readonly textSlot: HTMLElement;
   readonly figures: HTMLElement;
   readonly speed: HTMLElement;
   readonly total: HTMLElement;
@@ -52,6 +54,10 @@ export interface TrackerRowTexts {
   readonly speed: string;
   readonly total: string;
 }
+
+/** The figures' side is at least this wide, and this far from the texts. */
+const figuresLeast = 16;
+const figuresGap = 16;
 
 /** `Node.TEXT_NODE`, which a page without a DOM lacks. */
 const textNode = 3;
@@ -240,7 +246,10 @@ export class TrackerRowPainter {
     if (width === this.#figuresWidth) return;
     this.#figuresWidth = width;
     // In the app's text size, with a pixel to spare for a measure rounded short.
-    this.nodes.figures.style.width = `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
+    const box = `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
+    this.nodes.figures.style.width = box;
+    // The figures stand out of flow: the texts end at their side (at least 16 wide) and gap.
+    this.nodes.textSlot.style.marginInlineEnd = `calc(max(${figuresLeast}px, ${box}) + ${figuresGap}px)`;
   }
 
   /** A running lifetime's next text. */
