@@ -55,6 +55,15 @@ export function packableQuery(q: object): q is DnsQuery {
 
 const noAnswers: readonly string[] = Object.freeze([]);
 
+/** Answer lists compared before a key is made. */
+const recentAnswers = 4;
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The places of a query's values among its cells and its numbers. */
 export const DnsCellAt = {
   domain: 0,
@@ -108,19 +117,29 @@ export function dnsQueryPacker(): ItemPacker<DnsQuery> {
   const share = (text: string) => texts.share(text);
   /** Lists of answers by their texts, each kept once; a full table starts over. */
   const answerLists = new Map<string, readonly string[]>();
+  /** The lists kept last, newest first: a tick's queries mostly repeat one, and need no key. */
+  const recent: (readonly string[])[] = [];
+  const keepRecent = (list: readonly string[]) => {
+    if (recent.length === recentAnswers) recent.pop();
+    recent.unshift(list);
+  };
   const sharedAnswers = (answers: readonly string[]): readonly string[] => {
     if (answers.length === 0) return noAnswers;
+    for (let k = 0; k < recent.length; k++) if (sameTexts(recent[k]!, answers)) return recent[k]!;
     const key = answers.join("\u0000");
     const kept = answerLists.get(key);
     if (
       kept !== undefined &&
       kept.length === answers.length &&
       kept.every((a, i) => a === answers[i])
-    )
+    ) {
+      keepRecent(kept);
       return kept;
+    }
     if (answerLists.size >= 4096) answerLists.clear();
     const copy = Object.freeze(answers.map(share));
     answerLists.set(key, copy);
+    keepRecent(copy);
     return copy;
   };
   return {
@@ -154,7 +173,10 @@ export function dnsQueryPacker(): ItemPacker<DnsQuery> {
       cells[c + 5] = sharedAnswers(from[f + 5] as readonly string[]);
       cells[c + 6] = share(from[f + 6] as string);
       cells[c + 7] = share(from[f + 7] as string);
-      numbers.set(rows.numbers.subarray(k * DnsNumberAt.width, (k + 1) * DnsNumberAt.width), n);
+      // Copied one by one: a view per query to copy from would be garbage for every query.
+      const numbersFrom = rows.numbers;
+      const m = k * DnsNumberAt.width;
+      for (let j = 0; j < DnsNumberAt.width; j++) numbers[n + j] = numbersFrom[m + j]!;
       return true;
     },
     unpack: queryOf,
