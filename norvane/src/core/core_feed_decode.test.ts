@@ -453,7 +453,7 @@ describe("core event frames", () => {
       const s = of("snapshot");
       // Totals shared by both items cross as one buffer, listed once.
       expect(s.changes.traffic.upload).toBe(t.columns.upload);
-      trafficIds = trafficIdsOf(t.columns, trafficIds, (place) => announced.rowAt(place));
+      trafficIds = trafficIdsOf(t.columns, trafficIds, (place) => announced.idAt(place));
       expect(trafficIds.toArray()).toEqual(list.map((x) => x.id));
       // A new id whose event crossed is taken from its record, not sent again.
       if (request) {

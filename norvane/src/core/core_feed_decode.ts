@@ -142,6 +142,13 @@ export class AnnouncedRecords {
     return row instanceof AnnouncedRow ? row.record() : row;
   }
 
+  /** The id of the connection announced at `place`, with no record or row object made. */
+  idAt(place: number): string | undefined {
+    if (place < 0 || place >= this.#count) return undefined;
+    const value = this.#records[place]!;
+    return isPackedRows(value) ? value.idAt(this.#rowAt[place]!) : value.id;
+  }
+
   /** The record announced at `place`, or its row, whose record is built only when read. */
   rowAt(place: number): TrackerInfo | AnnouncedRow | undefined {
     if (place < 0 || place >= this.#count) return undefined;
@@ -543,7 +550,7 @@ function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: Traffi
 export function trafficIdsOf(
   columns: TrafficColumns,
   lastIds: TrafficIds,
-  announced: (place: number) => { readonly id: string } | undefined = () => undefined,
+  announcedId: (place: number) => string | undefined = () => undefined,
 ): TrafficIds {
   const { keptRuns, addedAt } = columns;
   if (keptRuns === null) return lastIds;
@@ -559,10 +566,10 @@ export function trafficIdsOf(
         continue;
       }
       // The decoder and this thread see the same frames in order, so the record is here.
-      const record = announced(place);
-      if (record === undefined)
+      const id = announcedId(place);
+      if (id === undefined)
         throw new Error(`The traffic list names announcement ${place}, never made`);
-      added[k] = record.id;
+      added[k] = id;
     }
   }
   return TrafficIds.told(lastIds, keptRuns, added, columns.upload.length);

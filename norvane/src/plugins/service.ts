@@ -505,7 +505,7 @@ export class Service {
   private trafficIds(code: FeedCode, columns: TrafficColumns): TrafficIds {
     const announced = this.announced;
     this.lastTrafficIds = code.trafficIdsOf(columns, this.lastTrafficIds, (place) =>
-      announced?.rowAt(place),
+      announced?.idAt(place),
     );
     return this.lastTrafficIds;
   }
