@@ -326,7 +326,7 @@ class Entries<T extends TrackedConnection> {
       if (oldest < 0) break;
       const at = f.at(oldest);
       const oldId = f.ids[at]!;
-      if (f.table.get(oldId) === oldest) f.table.delete(oldId);
+      f.table.deleteIf(oldId, oldest);
       if (f.lent[at] !== 0) {
         f.lent[at] = 0;
         this.dropping?.(oldId, oldest);

@@ -56,6 +56,13 @@ describe("id table", () => {
     ]);
     table.set("a", "again");
     expect([table.get("a"), table.size]).toEqual(["again", 1]);
+    // Only while it holds the value given.
+    expect([table.deleteIf("a", "first"), table.get("a")]).toEqual([false, "again"]);
+    expect([table.deleteIf("a", "again"), table.get("a"), table.size]).toEqual([
+      true,
+      undefined,
+      0,
+    ]);
     expect(table.get("")).toBeUndefined();
   });
 });

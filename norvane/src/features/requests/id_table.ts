@@ -66,7 +66,17 @@ export class IdTable<V> {
   }
 
   delete(id: string): boolean {
-    let hole = this.#find(id, hashOf(id));
+    return this.#deleteAt(this.#find(id, hashOf(id)));
+  }
+
+  /** Lets go of `id` only while it holds `value`, with one look-up; answers whether it did. */
+  deleteIf(id: string, value: V): boolean {
+    const at = this.#find(id, hashOf(id));
+    return at >= 0 && this.#values[at] === value && this.#deleteAt(at);
+  }
+
+  #deleteAt(at: number): boolean {
+    let hole = at;
     if (hole < 0) return false;
     const keys = this.#keys;
     const values = this.#values;
