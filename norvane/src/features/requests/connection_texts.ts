@@ -83,6 +83,7 @@ const metadataTexts = [
   "destinationIP",
   "destinationPort",
   "host",
+  "dnsMode",
   "process",
   "processPath",
   "remoteDestination",
