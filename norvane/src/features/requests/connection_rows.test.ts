@@ -282,6 +282,34 @@ describe("connection rows", () => {
     }
   });
 
+  it("counts rows closed at once and reads a closed row's record only when it is read", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open(
+      ["a", "b", "c"].map((id, i) => conn(id, day(9, 5, i))),
+    );
+    rows.follow(log);
+    log = log.close(["a", "b"], day(9, 6, 0).getTime());
+    let reads = 0;
+    const closed = log;
+    rows.update({
+      ...journaled(closed, (v) => closed.changesSince(v)),
+      version: closed.version,
+      detailsOf: (id) => {
+        reads++;
+        return closed.detailsOf(id);
+      },
+    });
+    expect(reads).toBe(0);
+    expect(rows.counts.get("active")).toBe(1);
+    expect(rows.detailsOf("a").closedAt).toEqual(day(9, 6, 0));
+    expect(rows.detailsOf("b").closedAt).toEqual(day(9, 6, 0));
+    expect(reads).toBe(2);
+    // Counted by what the rows know, whether a closed record was read or not.
+    rows.update(log.close(["c"], day(9, 7, 0).getTime()));
+    expect(rows.counts.get("active")).toBe(0);
+    expect(rows.counts.get("all")).toBe(3);
+  });
+
   it("wakes the rows' figures frame by frame only for an update the list does not commit whole", () => {
     const { rows, runFrames } = rig();
     let woken = 0;

@@ -47,16 +47,66 @@ export interface ConnectionRowsPorts {
   readonly now: () => number;
 }
 
+/**
+ * The store's last record of a held row; a row the store forgot keeps its info (null), and an
+ * open one is taken as closed no later than the oldest forgotten closing.
+ */
+function lastOf(log: ConnectionRowsSource, info: TrackerInfo): TrackerInfo | null {
+  const last = log.detailsOf(info.id);
+  if (last !== null) return last;
+  if (info.closedAt !== null) return null;
+  const by = log.forgottenBy;
+  if (by === null) return null;
+  return { ...info, closedAt: by, uploadSpeed: null, downloadSpeed: null };
+}
+
 class Held {
   /** Among the shown rows. */
   shown = false;
+  /** As counted: open, failed. */
+  open: boolean;
+  failed: boolean;
+  readonly id: string;
+  #info: TrackerInfo;
+  /** Closed since `info`: the store it closed in gives its record when it is first read. */
+  #closedIn: ConnectionRowsSource | null = null;
 
   constructor(
-    public info: TrackerInfo,
+    info: TrackerInfo,
     /** Microseconds since the epoch. */
     readonly start: number,
     readonly seq: number,
-  ) {}
+  ) {
+    this.id = info.id;
+    this.#info = info;
+    this.open = info.closedAt === null;
+    this.failed = info.failure !== null;
+  }
+
+  get info(): TrackerInfo {
+    const log = this.#closedIn;
+    if (log !== null) {
+      this.#closedIn = null;
+      this.#info = lastOf(log, this.#info) ?? this.#info;
+    }
+    return this.#info;
+  }
+
+  set info(info: TrackerInfo) {
+    this.#closedIn = null;
+    this.#info = info;
+    this.open = info.closedAt === null;
+    this.failed = info.failure !== null;
+  }
+
+  /**
+   * Closed in `log`, which is not read now: a tick closes hundreds of rows, and building each
+   * one's closed record is work for the few that are read.
+   */
+  closeIn(log: ConnectionRowsSource): void {
+    this.#closedIn = log;
+    this.open = false;
+  }
 }
 
 interface Minute {
@@ -216,13 +266,21 @@ export class ConnectionRows implements MinuteRows<string> {
         else if (held.shown) left.push(held);
         held.shown = false;
         this.#heldRows.delete(id);
-        this.#count(held.info, -1);
+        this.#count(held, -1);
+        continue;
+      }
+      // Closed where no filter or repeat reads it: its record waits for its first reader.
+      if (kind === "closed" && this.#filter === null && this.#repeatKey === null) {
+        if (!held.open) continue;
+        this.#count(held, -1);
+        held.closeIn(log);
+        this.#count(held, 1);
         continue;
       }
       const info = this.#lastOf(log, held);
       if (info === null) continue;
       this.#retake(held, info, small);
-      if (merged !== null && held.shown !== this.#passes(info)) {
+      if (merged !== null && held.shown !== this.#passes(held)) {
         if (held.shown) {
           held.shown = false;
           left.push(held);
@@ -285,7 +343,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const n = this.#shown.length;
     if (n === 0) return null;
     const at = Math.min(n - 1, Math.max(0, roundHalfAway(x * (n - 1))));
-    return this.heldInfoOf(this.#shown[at]!.info.id);
+    return this.heldInfoOf(this.#shown[at]!.id);
   }
 
   get held(): TrackerInfo[] {
@@ -360,7 +418,7 @@ export class ConnectionRows implements MinuteRows<string> {
     if (c === 1) position = "startAndEnd";
     else if (index === b) position = "end";
     else if (index === b + c - 1) position = "start";
-    return { kind: "record", record: this.#shown[index - m]!.info.id, position };
+    return { kind: "record", record: this.#shown[index - m]!.id, position };
   }
 
   keyOf(id: string): RowKey {
@@ -386,20 +444,20 @@ export class ConnectionRows implements MinuteRows<string> {
 
   // ---- steps ----
 
-  #count(info: TrackerInfo, by: 1 | -1): void {
-    if (info.closedAt === null) this.#openCount += by;
-    if (info.failure !== null) this.#failedCount += by;
+  #count(held: Held, by: 1 | -1): void {
+    if (held.open) this.#openCount += by;
+    if (held.failed) this.#failedCount += by;
   }
 
   #hold(info: TrackerInfo, seq: number): Held {
     const held = new Held(info, startOf(info), seq);
     this.#heldRows.set(info.id, held);
-    this.#count(info, 1);
+    this.#count(held, 1);
     return held;
   }
 
-  #passes(info: TrackerInfo): boolean {
-    return this.#filter === null || this.#filter(info);
+  #passes(held: Held): boolean {
+    return this.#filter === null || this.#filter(held.info);
   }
 
   #place(held: Held): void {
@@ -455,9 +513,9 @@ export class ConnectionRows implements MinuteRows<string> {
       group = [];
       this.#repeatGroups.set(key, group);
     }
-    group.splice(lowerBound(group, held, this.#heldOfId), 0, held.info.id);
+    group.splice(lowerBound(group, held, this.#heldOfId), 0, held.id);
     const newest = group[group.length - 1]!;
-    if (newest === held.info.id && group.length > 1) {
+    if (newest === held.id && group.length > 1) {
       const previous = group[group.length - 2]!;
       this.#remove(this.#heldOfId(previous));
       this.#repeatCounts.delete(previous);
@@ -477,7 +535,7 @@ export class ConnectionRows implements MinuteRows<string> {
     }
     const key = repeatKey(held.info);
     const group = this.#repeatGroups.get(key);
-    const id = held.info.id;
+    const id = held.id;
     const at = group?.indexOf(id) ?? -1;
     if (group === undefined || at < 0) return;
     group.splice(at, 1);
@@ -507,7 +565,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const rows: Held[] = [];
     for (const held of this.#heldRows.values()) {
       held.shown = false;
-      if (this.#passes(held.info)) rows.push(held);
+      if (this.#passes(held)) rows.push(held);
     }
     rows.sort(compare);
     if (this.#repeatKey !== null) {
@@ -524,7 +582,7 @@ export class ConnectionRows implements MinuteRows<string> {
    */
   #merge(arriving: ReadonlySet<Held>, left: readonly Held[]): void {
     const add = [...arriving]
-      .filter((h) => !h.shown && this.#heldRows.get(h.info.id) === h && this.#passes(h.info))
+      .filter((h) => !h.shown && this.#heldRows.get(h.id) === h && this.#passes(h))
       .sort(compare);
     const shown = this.#shown;
     let end = shown.length;
@@ -615,23 +673,14 @@ export class ConnectionRows implements MinuteRows<string> {
       this.#hide(held);
       hidden = true;
     }
-    this.#count(held.info, -1);
+    this.#count(held, -1);
     held.info = info;
-    this.#count(info, 1);
-    if (hidden && this.#passes(info)) this.#show(held);
+    this.#count(held, 1);
+    if (hidden && this.#passes(held)) this.#show(held);
   }
 
-  /**
-   * The store's last record of a held row; a row the store forgot keeps its info, and an open
-   * one is taken as closed no later than the oldest forgotten closing.
-   */
   #lastOf(log: ConnectionRowsSource, held: Held): TrackerInfo | null {
-    const last = log.detailsOf(held.info.id);
-    if (last !== null) return last;
-    if (held.info.closedAt !== null) return null;
-    const by = log.forgottenBy;
-    if (by === null) return null;
-    return { ...held.info, closedAt: by, uploadSpeed: null, downloadSpeed: null };
+    return lastOf(log, held.info);
   }
 
   #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
@@ -641,7 +690,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const info = log.detailsOf(id)!;
     if (!this.#following && this.#heldRows.size >= this.limit) return null;
     const held = this.#hold(info, seq);
-    if (showNow && this.#passes(info)) this.#show(held);
+    if (showNow && this.#passes(held)) this.#show(held);
     return held;
   }
 
@@ -655,9 +704,9 @@ export class ConnectionRows implements MinuteRows<string> {
     for (const held of this.#heldRows.values()) {
       const info = this.#lastOf(log, held);
       if (info === null) continue;
-      this.#count(held.info, -1);
+      this.#count(held, -1);
       held.info = info;
-      this.#count(info, 1);
+      this.#count(held, 1);
     }
     if (!this.#following) {
       for (const info of log.list) {
