@@ -100,8 +100,11 @@ function FormBody(props: { title: string; error?: string | null; children?: Reac
   const insets = useListInsets();
   return (
     <VantorScrollView style={fitsContent} label={props.title}>
-      <div data-form-page="" style={{ padding: `0 ${insets.pageInset}px ${bottom}px` }}>
-        <div style={{ height: top }} />
+      <div
+        data-form-page=""
+        className={styleClass({ padding: `0 ${insets.pageInset}px ${bottom}px` })}
+      >
+        <div className={styleClass({ height: top })} />
         <ErrorBanner message={props.error} />
         {props.children}
       </div>
@@ -229,7 +232,7 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
   const theme = useTheme();
   const body = textStyleOf(theme, AppTextStyle.body);
   return (
-    <div style={{ position: "relative", insetInlineStart: 3, flex: 1, minWidth: 0 }}>
+    <div className="form-row-field">
       <TextFormField
         {...(props.controller ? { controller: props.controller } : {})}
         {...(props.initialValue === undefined ? {} : { initialValue: props.initialValue })}
@@ -273,7 +276,7 @@ export function FormRowSecretTextField(props: {
   const texts = useAppLocalizations();
   const [obscured, setObscured] = useState(true);
   return (
-    <div style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
+    <div className="form-row-field-with-button">
       <FormRowTextField
         controller={props.controller}
         hintText={props.hintText}

@@ -8,10 +8,12 @@ import { useAdaptiveScale, useListHeaderPadding } from "@vantor/buttons/adaptive
 import { cssVar } from "@vantor/color_css.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { useMotionDuration } from "@vantor/kit_services.tsx";
+import { styleClass } from "@vantor/style_class.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { useRef } from "react";
+import "./error_banner.css";
 
 export const errorBannerMs = 300;
 
@@ -27,39 +29,27 @@ export function ErrorBanner({ message }: { message: string | null | undefined })
     <div
       data-error-banner={shown ? "open" : "closed"}
       aria-live="polite"
-      style={{
-        display: "grid",
-        gridTemplateRows: shown ? "1fr" : "0fr",
-        transition: `grid-template-rows ${ms}ms linear`,
-        width: "100%",
-      }}
+      className={`error-banner ${styleClass({ transition: `grid-template-rows ${ms}ms linear` })}`}
     >
-      <div style={{ overflow: "hidden", minHeight: 0 }}>
+      <div className="error-banner-clip">
         {last.current !== "" && (
-          <div style={{ paddingTop: top }} inert={!shown}>
+          <div className={styleClass({ paddingTop: top })} inert={!shown}>
             <div
               role={shown ? "alert" : undefined}
-              style={{
+              // The text style's own colour gives way to the box's.
+              className={`error-banner-box ${styleClass({
                 ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-                display: "flex",
-                alignItems: "flex-start",
-                gap: 10,
-                padding: "12px 14px",
-                borderRadius: 14,
-                background: cssVar("errorContainer"),
                 color: cssVar("onErrorContainer"),
-                whiteSpace: "pre-line",
-                overflowWrap: "anywhere",
-              }}
+              })}`}
             >
-              <span style={{ flexShrink: 0, display: "inline-flex", marginTop: 1 }}>
+              <span className="error-banner-glyph">
                 <GlyphIcon
                   glyph={FormGlyphs.exclamation}
                   size={20 * scale}
                   color={theme.colorScheme.onErrorContainer}
                 />
               </span>
-              <span style={{ flex: 1, minWidth: 0 }}>{last.current}</span>
+              <span className="error-banner-text">{last.current}</span>
             </div>
           </div>
         )}

@@ -48,6 +48,7 @@ import {
 } from "react";
 import { foldBarActions, selectionSlots } from "./bar_actions.ts";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
+import "./scaffold.css";
 import {
   compactSheetBarOf,
   hasSmallerTitle,
@@ -111,7 +112,6 @@ export function sortModeAction(
 
 /** Foot actions take this much of the body's bottom. */
 const footHeight = 64;
-const leadingFadeMs = 200;
 
 /** Where the scaffold sits: its sheet, its route, the layout. */
 function useScaffoldPlace(): ScaffoldPlace {
@@ -268,7 +268,7 @@ export function Scaffold(props: ScaffoldProps) {
       });
 
   const bar = (
-    <div ref={frame} data-app-scaffold-bar="" style={{ position: "relative" }}>
+    <div ref={frame} data-app-scaffold-bar="" className="app-scaffold-bar">
       <AppBar
         leading={leading}
         title={dropped ? null : <Title props={props} smaller={smaller} />}
@@ -414,7 +414,7 @@ function ActionIcon({ data }: { data: IconButtonData }) {
       ? () => openMenu(overlay, anchor, texts.close, menu())
       : data.onPressed;
   return (
-    <span ref={anchor} data-bar-action={data.tooltip ?? ""} style={{ display: "inline-flex" }}>
+    <span ref={anchor} data-bar-action={data.tooltip ?? ""} className="app-bar-action">
       <IconButton
         tooltip={data.tooltip}
         isSelected={data.isSelected}
@@ -485,11 +485,7 @@ function leadingButton(props: {
       data-bar-leading-button=""
       inert={props.sorting}
       aria-hidden={props.sorting || undefined}
-      style={{
-        display: "inline-flex",
-        opacity: props.sorting ? 0 : 1,
-        transition: `opacity ${leadingFadeMs}ms linear`,
-      }}
+      className="app-bar-leading-button"
     >
       {barButton(
         new IconButtonData({
@@ -545,17 +541,7 @@ function FootActions(props: {
 }) {
   const c = props.confirmation;
   return (
-    <div
-      data-foot-actions=""
-      style={{
-        display: "flex",
-        gap: 8,
-        padding: "8px 16px 16px 16px",
-        width: "100%",
-        boxSizing: "border-box",
-        justifyContent: "flex-end",
-      }}
-    >
+    <div data-foot-actions="" className="app-foot-actions">
       <TextButton onPressed={props.onCancel}>{props.cancelText}</TextButton>
       <TextButton onPressed={c.isLoading ? undefined : c.onPressed}>
         {c.isLoading ? <ActivityIndicator size={24} /> : (c.tooltip ?? "")}
