@@ -25,8 +25,12 @@ import {
   cardMinimumOf,
   cardPaddingOf,
 } from "@vantor/lists/card_rules.ts";
-import { CapCentered } from "@vantor/lists/chip.tsx";
-import { tonalChipPadding } from "@vantor/lists/chip_rules.ts";
+import {
+  baselineOf,
+  capCenterOffset,
+  capHeightOf,
+  tonalChipPadding,
+} from "@vantor/lists/chip_rules.ts";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
 import { ListRowSeparator } from "@vantor/lists/separator.tsx";
 import { useItemPaint, useItemShown } from "@vantor/lists/vantor_list.tsx";
@@ -62,6 +66,7 @@ import { useTrackerClock } from "./tracker_clock.tsx";
 import { useOpenTrackerInfo } from "./tracker_detail_open.tsx";
 import {
   canvasFigureWidth,
+  canvasFontBand,
   canvasLabelMetrics,
   clearLabelWidths,
   type FigureMetrics,
@@ -340,12 +345,20 @@ function labelMetricsOf(text: HTMLElement): LabelMetrics {
   const spacing = Number.parseFloat(cs.letterSpacing);
   const lineHeight = Number.parseFloat(cs.lineHeight);
   const size = Number.parseFloat(cs.fontSize);
-  return canvasLabelMetrics(
+  const line = Number.isFinite(lineHeight) ? lineHeight : size * 1.3;
+  const widths = canvasLabelMetrics(
     font,
     Number.isFinite(spacing) ? spacing : 0,
     tonalChipPadding,
-    (Number.isFinite(lineHeight) ? lineHeight : size * 1.3) + 2 * labelChipPaddingBlock,
+    line + 2 * labelChipPaddingBlock,
   );
+  // The capitals' middle on the line's: the same for every label of the font.
+  const band = canvasFontBand(`${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`);
+  const shift =
+    band === null || !Number.isFinite(size)
+      ? 0
+      : capCenterOffset(line, capHeightOf(size, 1), baselineOf(line, band.ascent, band.descent));
+  return { width: widths.width, height: widths.height, shift };
 }
 
 /** A line's font as laid out, and its width of a text. */
@@ -395,9 +408,9 @@ function PaintedLabel(props: {
           ...textStyleCss(style),
         }}
       >
-        <CapCentered fontSize={style.fontSize ?? 12}>
+        <span className="record-chip-text">
           <span ref={props.text} />
-        </CapCentered>
+        </span>
       </span>
     </span>
   );

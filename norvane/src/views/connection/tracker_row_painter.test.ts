@@ -134,6 +134,14 @@ describe("a connection row's painter", () => {
     expect(n.labels[2].cell.style.width).toBe("40px");
   });
 
+  it("shifts every label's text to centre its capitals, anew only when the font's shift changes", () => {
+    const n = nodes();
+    const p = new TrackerRowPainter(n, { ...metrics, shift: 0.25 });
+    expect(n.labels.map((l) => l.text.style.verticalAlign)).toEqual(Array(4).fill("-0.25px"));
+    p.remeasure({ ...metrics, shift: 0 });
+    expect(n.labels.map((l) => l.text.style.verticalAlign)).toEqual(Array(4).fill(""));
+  });
+
   it("sets the figures' box as wide as its widest line and the texts' end beside it, only when that changes", () => {
     const n = nodes();
     // The speed's font 7 a character, the total's 5, the closed total's 6.

@@ -35,6 +35,8 @@ export interface LabelMetrics {
   /** The label's natural width, its padding included. */
   width(text: string): number;
   readonly height: number;
+  /** How far below its line's middle a label's text sits, its capitals then centred; 0 unknown. */
+  readonly shift?: number;
 }
 
 /** Widths of the figures' lines in their fonts: the figures' box takes the widest. */
@@ -105,11 +107,16 @@ export class TrackerRowPainter {
   #figuresClosed: boolean | null = null;
   #figuresWidth = -1;
 
+  /** The labels' texts' shift as written. */
+  #shift: number | null = null;
+
   constructor(
     private nodes: TrackerRowNodes,
     private metrics: LabelMetrics,
     private figureMetrics: FigureMetrics | null = null,
-  ) {}
+  ) {
+    this.#placeTexts();
+  }
 
   /** The elements painted. */
   get boundTo(): TrackerRowNodes {
@@ -131,15 +138,29 @@ export class TrackerRowPainter {
     this.metrics = metrics;
     if (figureMetrics !== undefined) this.figureMetrics = figureMetrics;
     this.#reset();
+    this.#placeTexts();
   }
 
   /** Other metrics (fonts loaded, the text scale changed): the labels and figures fit anew. */
   remeasure(metrics: LabelMetrics, figureMetrics?: FigureMetrics): void {
     this.metrics = metrics;
+    this.#placeTexts();
     this.#fitLabels();
     if (figureMetrics === undefined) return;
     this.figureMetrics = figureMetrics;
     this.#fitFigures();
+  }
+
+  /**
+   * Shifts the labels' texts within their line, not by a transform: a transform per label is one
+   * more node for the browser to place and paint apart each frame a label changes.
+   */
+  #placeTexts(): void {
+    const shift = this.metrics.shift ?? 0;
+    if (shift === this.#shift) return;
+    this.#shift = shift;
+    for (const l of this.nodes.labels)
+      l.text.style.verticalAlign = shift === 0 ? "" : `${-shift}px`;
   }
 
   set room(width: number | null) {
@@ -162,6 +183,7 @@ export class TrackerRowPainter {
     this.#states.fill(-1);
     this.#widths.fill(-1);
     this.#margins.fill(-1);
+    this.#shift = null;
   }
 
   /**
@@ -376,6 +398,16 @@ export function canvasFigureWidth(
   }
   const digit = widest;
   return (text) => (text === "" ? 0 : metrics.width(text.replace(/[0-9]/g, digit)) / scale);
+}
+
+/** A font's ascent and descent as a canvas measures them; null without a canvas. */
+export function canvasFontBand(font: string): { ascent: number; descent: number } | null {
+  canvas ??=
+    typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  if (!canvas) return null;
+  canvas.font = font;
+  const m = canvas.measureText("H");
+  return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
 }
 
 /**
