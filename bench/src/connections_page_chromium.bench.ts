@@ -238,12 +238,24 @@ function selfTimes(profile: CpuProfile, top = 25): string[] {
 const tracing = process.env.CONNECTIONS_PAGE_TRACE !== undefined;
 /** CONNECTIONS_PAGE_TRACE_WHY=1 also prints why layouts were needed: by reason, element and caller. */
 const tracingWhy = process.env.CONNECTIONS_PAGE_TRACE_WHY !== undefined;
+/**
+ * CONNECTIONS_PAGE_TRACE_SCROLL=1 traces the scrolling instead and prints its long main-thread
+ * tasks, each with the events that took its time (set to a path ending in .json, it also writes
+ * each load's trace events there).
+ */
+const tracingScroll = process.env.CONNECTIONS_PAGE_TRACE_SCROLL !== undefined;
+/**
+ * CONNECTIONS_PAGE_PROFILE_SCROLL=1 prints where the scrolling's main-thread time went (set to a
+ * path ending in .cpuprofile, it also writes each load's profile there).
+ */
+const profilingScroll = process.env.CONNECTIONS_PAGE_PROFILE_SCROLL !== undefined;
 
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts: number;
   readonly dur?: number;
   readonly args?: {
     readonly name?: string;
@@ -260,8 +272,45 @@ interface TraceEvent {
       clip?: number[];
       layerId?: number;
       stackTrace?: { functionName: string; url: string; lineNumber: number }[];
+      functionName?: string;
+      url?: string;
+      lineNumber?: number;
+      type?: string;
     };
   };
+}
+
+/** The main thread's tasks longer than `overMs`, each with the events inside that took longest. */
+function longTasks(events: TraceEvent[], overMs: number, top = 8): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  const own = events
+    .filter(
+      (e) =>
+        main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur !== undefined,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const start = own[0]?.ts ?? 0;
+  const lines: string[] = [];
+  for (const task of own) {
+    if (task.name !== "RunTask" || task.dur! < overMs * 1000) continue;
+    const end = task.ts + task.dur!;
+    const inside = own.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end);
+    const label = (e: TraceEvent) => {
+      const d = e.args?.data;
+      const at = d?.url
+        ? ` ${d.url.slice(d.url.lastIndexOf("/") + 1)}:${(d.lineNumber ?? 0) + 1}`
+        : "";
+      return `${e.name}${d?.type ? ` ${d.type}` : ""}${d?.functionName ? ` ${d.functionName}` : ""}${at}`;
+    };
+    lines.push(
+      `    task at ${((task.ts - start) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(1)} ms`,
+      ...inside
+        .sort((a, b) => b.dur! - a.dur!)
+        .slice(0, top)
+        .map((e) => `      ${(e.dur! / 1000).toFixed(1).padStart(7)} ms  ${label(e)}`),
+    );
+  }
+  return lines;
 }
 
 async function traced<T>(target: Target, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
@@ -594,7 +643,32 @@ try {
     results.push(
       `  -> p95 ${p95.toFixed(2)} ms, median ${costs.medianMs.toFixed(2)} ms   goal <= ${tickGoalMs} ms: ${p95 <= tickGoalMs ? "met" : "over"}`,
     );
-    const frames = await scrollFrames(app);
+    let frames: number[];
+    if (tracingScroll) {
+      const [scrolled, events] = await traced(app, () => scrollFrames(app));
+      frames = scrolled;
+      results.push("   long tasks while scrolling (traced):", ...longTasks(events, 20));
+      const out = process.env.CONNECTIONS_PAGE_TRACE_SCROLL;
+      if (out?.endsWith(".json")) {
+        writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
+      }
+    } else if (profilingScroll) {
+      await app.send("Profiler.enable");
+      await app.send("Profiler.setSamplingInterval", { interval: 200 });
+      await app.send("Profiler.start");
+      frames = await scrollFrames(app);
+      const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
+      results.push("   self time over the scrolling:", ...selfTimes(profile, 40));
+      const out = process.env.CONNECTIONS_PAGE_PROFILE_SCROLL;
+      if (out?.endsWith(".cpuprofile")) {
+        writeFileSync(
+          out.replace(".cpuprofile", `-${load.live}.cpuprofile`),
+          JSON.stringify(profile),
+        );
+      }
+    } else {
+      frames = await scrollFrames(app);
+    }
     const sorted = [...frames].sort((a, b) => a - b);
     const period = sorted[sorted.length >> 1] ?? 16.7;
     const dropped = frames.filter((f) => f > 1.5 * period).length;
