@@ -231,8 +231,11 @@ export function ElasticPress({
     };
     const paint = () => s.update(write);
     const offs = [s.lift, s.hoverSwell, s.pullX, s.pullY].map((v) => v.addListener(paint));
-    // The tracked pointer is followed beyond the box, to its lift.
-    const move = (e: PointerEvent) => s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));
+    // The tracked pointer is followed beyond the box, to its lift. Other moves read no box: the
+    // browser sends one after every scroll step, when a read would lay the page out.
+    const move = (e: PointerEvent) => {
+      if (e.pointerId === s.tracking) s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));
+    };
     const end = (e: PointerEvent) => s.pointerEnd(e.pointerId);
     const down = (e: PointerEvent) => {
       if (e.button !== 0 || !e.isPrimary) return;

@@ -331,7 +331,11 @@ export function PressSurface(props: PressSurfaceProps) {
       onArm={arm}
       onActivate={() => arm().machine.activate()}
       onPointerDown={onPointerDown}
-      onPointerMove={(e) => parts.current?.machine.pointerMove(e.pointerId, pointerOf(e))}
+      onPointerMove={(e) => {
+        // Only a tracked press reads where the pointer is: a move after a scroll step lays out.
+        const machine = parts.current?.machine;
+        if (machine?.tracking) machine.pointerMove(e.pointerId, pointerOf(e));
+      }}
       onPointerUp={(e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e))}
       onPointerCancel={(e) => parts.current?.machine.pointerCancel(e.pointerId)}
       onHover={(h) => {
