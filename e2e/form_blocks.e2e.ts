@@ -185,7 +185,7 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 
 /** A target's text colour and the colour most of its box shows behind it. */
 async function targetColours(word: string): Promise<{ text: number[]; back: number[] }> {
-  const target = page.locator(`[data-rule-item=${word}] [data-rule-target] [data-tooltip-text]`);
+  const target = page.locator(`[data-rule-item=${word}] .rule-item-target-text`);
   const text = await target.evaluate((el) =>
     getComputedStyle(el)
       .color.match(/[\d.]+/g)!

@@ -88,15 +88,17 @@ export function RuleItem(props: RuleItemProps) {
       {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
     </>
   );
-  const targetBox = (
+  const targetText = target !== null && target !== "" && (
+    <TooltipText text={target} className={looks.targetClass(color)} />
+  );
+  // A valid rule's target is the grid's item itself; an invalid one's box adds the info button.
+  const targetBox = validity.invalid ? (
     <div data-rule-target="" className="rule-item-target">
-      {validity.invalid && (
-        <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
-      )}
-      {target !== null && target !== "" && (
-        <TooltipText text={target} className={looks.targetClass(color)} />
-      )}
+      <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
+      {targetText}
     </div>
+  ) : (
+    targetText
   );
   const marks = {
     "data-rule-item": word,
@@ -195,6 +197,18 @@ function FlatRuleRow(props: {
       label={props.label}
     />
   );
+  // The kit row's two icon themes in one: its title and trailing icons are 20 wide in the
+  // variant colour.
+  const content = (
+    <IconTheme data={{ size: 20, color: scheme.onSurfaceVariant }}>
+      <div className={classes.row}>
+        <div className={`${classes.title} ${props.columns}`}>{props.children}</div>
+        <div className={classes.trailing}>
+          {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
+        </div>
+      </div>
+    </IconTheme>
+  );
   return (
     <ListRowSeparator
       separated={!last}
@@ -222,18 +236,8 @@ function FlatRuleRow(props: {
         childFills
         style={fillStyle}
       >
-        <SurfaceScope level={raised}>
-          {/* The kit row's two icon themes in one: its title and trailing icons are 20 wide in
-              the variant colour. */}
-          <IconTheme data={{ size: 20, color: scheme.onSurfaceVariant }}>
-            <div className={classes.row}>
-              <div className={`${classes.title} ${props.columns}`}>{props.children}</div>
-              <div className={classes.trailing}>
-                {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
-              </div>
-            </div>
-          </IconTheme>
-        </SurfaceScope>
+        {/* Only an invalid rule's info button reads the surface level. */}
+        {props.invalid ? <SurfaceScope level={raised}>{content}</SurfaceScope> : content}
       </PressSurface>
     </ListRowSeparator>
   );
@@ -345,7 +349,7 @@ function buildLooks(theme: ThemeData, scale: ListTextScale) {
     },
     typeClass: `rule-item-type ${styleClass(typeCss)}`,
     // The list subtitle step in monospace, in the type's colour faded.
-    payloadClass: styleClass(
+    payloadClass: `rule-item-payload ${styleClass(
       textStyleCss({
         ...toJetBrainsMono(textStyleOf(theme, scale.subtitle)),
         color:
@@ -353,11 +357,11 @@ function buildLooks(theme: ThemeData, scale: ListTextScale) {
             ? theme.colorScheme.onSurfaceVariant
             : withOpacity(type.color, 0.6),
       }),
-    ),
+    )}`,
     targetClass: (color: Color): string => {
       let c = targets.get(color);
       if (c === undefined) {
-        c = styleClass(textStyleCss({ ...target, color }));
+        c = `rule-item-target-text ${styleClass(textStyleCss({ ...target, color }))}`;
         targets.set(color, c);
       }
       return c;
