@@ -259,11 +259,7 @@ export function ElasticPress({
   useEffect(() => () => s.dispose(), [s]);
   return (
     <ElasticPressContext.Provider value={s}>
-      <div
-        ref={el}
-        data-elastic-press=""
-        style={{ transformOrigin: "0 0", display: "inline-flex", ...style }}
-      >
+      <div ref={el} data-elastic-press="" className="vt-elastic" style={style}>
         {children}
       </div>
     </ElasticPressContext.Provider>
@@ -286,7 +282,8 @@ export function ElasticHover({ children, style }: { children?: ReactNode; style?
   );
   return (
     <div
-      style={{ display: "contents", ...style }}
+      className="vt-contents"
+      style={style}
       onPointerEnter={(e) => {
         if (e.pointerType !== "mouse" || entered.current || !press) return;
         press.hover(true);

@@ -124,10 +124,11 @@ describe("the animated glyph", () => {
     const svg = screen.getByRole("img", { name: "eye" });
     act(() => frames.advance(1, 1)); // the first frame starts the clock
     act(() => frames.advance(175, 175));
-    expect(svg.style.transform).toBe(`scale(${popScale(0.5)})`);
+    // The pop leaves the transform to the mirror of right-to-left text.
+    expect([svg.style.scale, svg.style.transform]).toEqual([`${popScale(0.5)}`, ""]);
     expect(popScale(0.5)).toBeCloseTo(1.1, 10);
     act(() => frames.advance(400));
-    expect(svg.style.transform).toBe("");
+    expect(svg.style.scale).toBe("");
     expect(svg.innerHTML).toContain("mask");
   });
 });

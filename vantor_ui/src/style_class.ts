@@ -43,7 +43,11 @@ const declarations = (css: CSSProperties): string => {
   for (const key in css) {
     const value = css[key as keyof CSSProperties];
     if (value === undefined || value === null || value === "") continue;
-    const text = typeof value === "number" && !unitless.has(key) ? `${value}px` : String(value);
+    // Custom properties take numbers as they are, as inline styles do.
+    const text =
+      typeof value === "number" && !unitless.has(key) && !key.startsWith("--")
+        ? `${value}px`
+        : String(value);
     body += `${cssNameOf(key)}:${text};`;
   }
   return body;

@@ -8,6 +8,7 @@ import { PressSurface } from "../press_surface.tsx";
 import { Tooltip } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
+import "./styled_button.css";
 
 export interface StyledButtonProps {
   readonly style?: ButtonStyle;
@@ -59,12 +60,8 @@ export function StyledButton(props: StyledButtonProps) {
   const padded = (
     <div
       data-button-content=""
+      className="vt-button-content"
       style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        boxSizing: "border-box",
-        minWidth: 0,
         ...bounds,
         paddingTop: r.padding.top,
         paddingBottom: r.padding.bottom,

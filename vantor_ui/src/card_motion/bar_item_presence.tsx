@@ -28,6 +28,7 @@ import {
   type PresenceScopeValue,
 } from "./bar_item_scope.ts";
 import { PresenceItem } from "./bar_item_state.ts";
+import "./bar_item_presence.css";
 
 export type { PresenceKind } from "./bar_item_rules.ts";
 export { useBarItemFilled } from "./bar_item_scope.ts";
@@ -35,12 +36,11 @@ export { useBarItemFilled } from "./bar_item_scope.ts";
 // Items of every bar belong together: their panes never capture each other.
 const barItemsGroup = {};
 
-// The item writes the rest of the host's styles itself while it lifts and moves.
-const hostStyles: Record<PresenceKind, CSSProperties> = {
-  item: { display: "inline-flex" },
-  title: { display: "block", overflow: "hidden", textOverflow: "ellipsis" },
-  foot: { display: "block" },
-  held: { display: "block" },
+const hostClasses: Record<PresenceKind, string> = {
+  item: "vt-bar-host-item",
+  title: "vt-bar-host-title",
+  foot: "vt-bar-host-block",
+  held: "vt-bar-host-block",
 };
 
 export function BarItemPresence({
@@ -100,9 +100,10 @@ export function BarItemPresence({
     <span
       ref={slot}
       data-bar-item-slot={kind}
-      style={{ display: kind === "item" ? "inline-flex" : "block", ...style }}
+      className={kind === "item" ? "vt-bar-slot-item" : "vt-bar-slot-block"}
+      style={style}
     >
-      <span data-bar-item={kind} style={hostStyles[kind]}>
+      <span data-bar-item={kind} className={hostClasses[kind]}>
         {content}
       </span>
     </span>

@@ -99,7 +99,7 @@ export function KeyboardInsetHold({
   const services = useMemo(() => ({ ...kit, media: store }), [kit, store]);
   return (
     <KitServicesContext.Provider value={services}>
-      <div ref={box} data-keyboard-inset-hold="" style={{ display: "contents" }}>
+      <div ref={box} data-keyboard-inset-hold="" className="vt-contents">
         {children}
       </div>
     </KitServicesContext.Provider>

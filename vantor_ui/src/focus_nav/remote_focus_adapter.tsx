@@ -42,8 +42,6 @@ export const useFocusMovedByKey = (): boolean => {
   return useSyncExternalStore(n.subscribe, n.getSnapshot, n.getSnapshot);
 };
 
-const contents: CSSProperties = { display: "contents" };
-
 export function RemoteFocusAdapter({
   enabled,
   floatingKeyboard,
@@ -132,7 +130,7 @@ export function RemoteFocusAdapter({
           ref={ref}
           data-focus-scope="app"
           data-remote-focus={enabled ? "on" : "off"}
-          style={contents}
+          className="vt-contents"
         >
           {children}
         </div>
@@ -177,7 +175,7 @@ export function FocusTraversalGroup({
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => (ref.current ? registerGroup(ref.current, policy) : undefined), [policy]);
   return (
-    <div ref={ref} style={style ?? contents}>
+    <div ref={ref} className={style ? undefined : "vt-contents"} style={style}>
       {children}
     </div>
   );

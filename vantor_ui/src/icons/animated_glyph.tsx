@@ -36,7 +36,8 @@ export function AnimatedGlyph(props: {
       const svg = ref.current;
       if (!svg) return;
       paintGlyph(svg, props.glyph, Curves.easeInOutCubic(fill.value), look.color, id);
-      svg.style.transform = pop.isAnimating ? `scale(${popScale(pop.value)})` : "";
+      // Its own property: the transform is the mirror's in right-to-left text.
+      svg.style.scale = pop.isAnimating ? `${popScale(pop.value)}` : "";
     };
     paint();
     const offs = [fill.addListener(paint), pop.addListener(paint), pop.addStatusListener(paint)];

@@ -4,6 +4,7 @@ import type { Color } from "../color.ts";
 import { useIconTheme } from "../theme.tsx";
 import type { Glyph } from "./glyph.ts";
 import { glyphNodes, planGlyph, type SvgNode } from "./glyph_painter.ts";
+import "./glyph_icon.css";
 
 const svgNs = "http://www.w3.org/2000/svg";
 
@@ -114,13 +115,8 @@ export function GlyphSvg({
       aria-label={label}
       aria-hidden={label ? undefined : true}
       data-glyph-size={size}
-      style={{
-        display: "block",
-        flex: "none",
-        overflow: "visible",
-        ...(glyph.matchTextDirection ? { transform: "scaleX(var(--vt-mirror, 1))" } : {}),
-        ...style,
-      }}
+      className={glyph.matchTextDirection ? "vt-glyph vt-glyph-mirror" : "vt-glyph"}
+      style={style}
     />
   );
 }

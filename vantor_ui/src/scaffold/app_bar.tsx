@@ -28,6 +28,7 @@ import {
   titleTextScale,
   toolbarHeight,
 } from "./bar_rules.ts";
+import "./scaffold.css";
 
 /** The spacing context of a bar here: compact on phones (and, later, inside sheets). */
 export function useBarContext(compact?: boolean): BarContext {
@@ -40,11 +41,11 @@ export function useBarContext(compact?: boolean): BarContext {
 /** An empty box as wide as the space beside an edge of the actions. */
 export function ActionEdgeGap({ edge = "container" }: { edge?: AppBarActionEdge }) {
   const width = actionEdgeSpace(edge, useBarContext());
-  return <span data-action-edge-gap={edge} style={{ width, flex: "none" }} />;
+  return <span data-action-edge-gap={edge} className="vt-bar-gap" style={{ width }} />;
 }
 
 function ActionGap() {
-  return <span data-action-gap="" style={{ width: actionGap, flex: "none" }} />;
+  return <span data-action-gap="" className="vt-bar-gap" style={{ width: actionGap }} />;
 }
 
 /** The actions with a gap of 8 between each two, then the container edge's gap. */
@@ -101,15 +102,13 @@ export function AppBar(props: AppBarProps) {
   };
   return (
     <div
-      className="vt-chrome"
+      className="vt-chrome vt-app-bar"
       data-app-bar=""
       data-status-icons={overlay.statusBarIconBrightness}
       style={{
-        boxSizing: "border-box",
         paddingTop: safe.top,
         paddingLeft: safe.left,
         paddingRight: safe.right,
-        width: "100%",
         ...textStyleCss({
           ...textStyleOf(theme, AppTextStyle.subheadline),
           color: scheme.onSurface,
@@ -170,27 +169,20 @@ export function ScaffoldBar(props: ScaffoldBarProps) {
   const extent = 16;
   const total = top + height + extent;
   return (
-    <div className="vt-chrome" data-scaffold-bar="" style={{ position: "relative", width: "100%" }}>
+    <div className="vt-chrome vt-scaffold-bar" data-scaffold-bar="">
       {!props.compact && (
         <div
           aria-hidden="true"
           data-floating-header=""
+          className="vt-floating-header"
           style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 0,
             height: total,
-            pointerEvents: "none",
             background: `linear-gradient(to bottom, ${cssColor(color)} 0%, ${cssColor(color)} ${(solid * (top + height) * 100) / total}%, ${cssColor(withOpacity(color, 0))} 100%)`,
           }}
         />
       )}
-      <div style={{ position: "relative" }}>{props.bar}</div>
-      <div
-        data-bar-loading=""
-        style={{ position: "absolute", left: 0, right: 0, bottom: -3, height: 3 }}
-      >
+      <div className="vt-scaffold-bar-inner">{props.bar}</div>
+      <div data-bar-loading="" className="vt-bar-loading">
         <LoadingBar isLoading={props.loading === true} />
       </div>
     </div>

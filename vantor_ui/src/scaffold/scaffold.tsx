@@ -20,6 +20,7 @@ import { SheetPageRoomScope, usePageFrameHeight } from "../sheets/sheet_page_roo
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
+import "./scaffold.css";
 
 export interface VantorScaffoldProps {
   readonly appBar?: ScaffoldBarProps;
@@ -71,18 +72,14 @@ function PageScaffold(props: VantorScaffoldProps) {
     <FocusClearOfBar barHeight={top}>
       <div
         data-scaffold-column=""
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          paddingLeft: safe.left,
-          paddingRight: safe.right,
-          boxSizing: "border-box",
-        }}
+        className="vt-scaffold-column"
+        style={
+          safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : undefined
+        }
       >
         {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
         <FloatingBarScope height={header !== null ? 0 : top}>
-          <div data-scaffold-body="" style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+          <div data-scaffold-body="" className="vt-scaffold-body">
             <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
           </div>
         </FloatingBarScope>
@@ -108,13 +105,9 @@ function PageScaffold(props: VantorScaffoldProps) {
   return (
     <div
       data-scaffold=""
+      className="vt-scaffold"
       style={{
-        position: "relative",
-        width: "100%",
         height,
-        overflow: "hidden",
-        // The bar's z-index stays inside the page, never above a page pushed over it.
-        isolation: "isolate",
         backgroundColor: cssColor(props.backgroundColor ?? theme.scaffoldBackgroundColor),
       }}
     >
@@ -122,7 +115,8 @@ function PageScaffold(props: VantorScaffoldProps) {
       {props.appBar && (
         <div
           data-scaffold-bar-slot=""
-          style={{ position: "absolute", left: 0, right: 0, top: 0, maxHeight: barTop, zIndex: 1 }}
+          className="vt-scaffold-bar-slot"
+          style={{ maxHeight: barTop }}
         >
           <ScaffoldBar {...props.appBar} />
         </div>
@@ -130,14 +124,8 @@ function PageScaffold(props: VantorScaffoldProps) {
       {/* A layout boundary: changes inside the body never lay the frame out again. */}
       <div
         data-scaffold-body-boundary=""
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          bottom: avoid ? keyboard : 0,
-          contain: "layout size",
-        }}
+        className="vt-scaffold-boundary"
+        style={{ bottom: avoid ? keyboard : 0 }}
       >
         <FloatingBarScope height={top}>{content}</FloatingBarScope>
       </div>
@@ -191,7 +179,7 @@ function FocusClearOfBar({ barHeight, children }: { barHeight: number; children?
     };
   }, [frames, barHeight > 0]);
   return (
-    <div ref={scope} data-focus-clear-of-bar="" style={{ height: "100%" }}>
+    <div ref={scope} data-focus-clear-of-bar="" className="vt-scaffold-fill">
       {children}
     </div>
   );

@@ -41,6 +41,7 @@ import {
   type Insets,
   type SizeLimits,
 } from "./decoration.ts";
+import "./text_field.css";
 
 const DecorationThemeContext = createContext<InputDecorationThemeData>(defaultDecorationTheme);
 
@@ -103,7 +104,8 @@ function useOutline(border: InputBorder, element: React.RefObject<HTMLDivElement
     if (!el) return;
     const paint = (b: AppInputBorder | null) => {
       drawn.current = b;
-      el.style.boxShadow = b ? inputBorderShadow(b) : "none";
+      // No outline is the element's own look: nothing written is left inline.
+      el.style.boxShadow = b ? inputBorderShadow(b) : "";
       el.setAttribute("data-outline-width", String(b?.borderSide.width ?? 0));
       if (b) el.style.borderRadius = cssBorderRadius(b.borderRadius);
     };
@@ -189,14 +191,12 @@ export function InputDecorator(props: InputDecoratorProps) {
   );
   const suffix = d.suffix ?? d.suffixText;
   const middle = (
-    <div style={{ position: "relative", flex: "1 1 auto", minWidth: 0, display: "grid" }}>
+    <div className="vt-deco-middle">
       {hint && (
         <div
           aria-hidden="true"
+          className="vt-deco-hint"
           style={{
-            gridArea: "1 / 1",
-            pointerEvents: "none",
-            overflow: "hidden",
             opacity: props.isEmpty ? 1 : 0,
             transition: `opacity ${hintMs}ms linear`,
           }}
@@ -204,18 +204,16 @@ export function InputDecorator(props: InputDecoratorProps) {
           {hint}
         </div>
       )}
-      <div style={{ gridArea: "1 / 1", minWidth: 0 }}>{props.children}</div>
+      <div className="vt-deco-input">{props.children}</div>
     </div>
   );
   const row = (
     <div
       ref={container}
       data-decorator=""
+      className="vt-deco-row"
       style={{
-        display: "flex",
-        alignItems: "center",
         minHeight: layout.minHeight,
-        boxSizing: "border-box",
         backgroundColor: fill === null ? undefined : cssColor(fill),
         backgroundImage:
           hover === null ? undefined : `linear-gradient(${cssColor(hover)}, ${cssColor(hover)})`,
@@ -228,11 +226,8 @@ export function InputDecorator(props: InputDecoratorProps) {
         </IconSlot>
       )}
       <div
+        className="vt-deco-body"
         style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          display: "flex",
-          alignItems: "baseline",
           alignSelf: layout.alignCenter ? "center" : "flex-start",
           paddingInlineStart: hasPrefixIcon ? 4 : p.start + layout.extraInset,
           paddingInlineEnd: hasSuffixIcon ? 4 : p.end + layout.extraInset,
@@ -289,20 +284,18 @@ export function InputDecorator(props: InputDecoratorProps) {
   ) : null;
   // One structure in every state: a message appearing must not remount the input.
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div className="vt-deco">
       {row}
       {(message || counter) && (
         <div
           id={props.subtextId}
+          className="vt-deco-subtext"
           style={{
-            display: "flex",
-            alignItems: "flex-start",
             paddingInlineStart: p.start + layout.extraInset,
             paddingInlineEnd: p.end + layout.extraInset,
-            paddingTop: 4,
           }}
         >
-          <div style={{ flex: "1 1 auto", minWidth: 0 }}>{message}</div>
+          <div className="vt-deco-message">{message}</div>
           {counter}
         </div>
       )}

@@ -25,6 +25,7 @@ import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { fieldDecoration, hasIntrinsicError, type InputDecoration } from "./decoration.ts";
 import { InputDecorator } from "./input_decorator.tsx";
+import "./text_field.css";
 import {
   applyFormatters,
   firstGraphemes,
@@ -318,17 +319,10 @@ export function TextField(props: TextFieldProps) {
       hadFocus.current = false;
       setFocused(false);
     },
+    // The fixed declarations are one shared rule; what follows the theme and the props is inline.
+    className: "vt-field-input",
     style: {
       ...textStyleCss(base),
-      display: "block",
-      width: "100%",
-      boxSizing: "border-box" as const,
-      margin: 0,
-      padding: 0,
-      border: "none",
-      outline: "none",
-      background: "transparent",
-      resize: "none" as const,
       overflow: multiline ? "auto" : undefined,
       scrollbarWidth: maxLines === 1 ? ("none" as const) : undefined,
       textAlign: props.textAlign ?? "start",
@@ -340,7 +334,6 @@ export function TextField(props: TextFieldProps) {
       userSelect: props.enableInteractiveSelection === false ? ("none" as const) : undefined,
       minHeight: props.minLines ? props.minLines * lineHeight : undefined,
       maxHeight: typeof maxLines === "number" && multiline ? maxLines * lineHeight : undefined,
-      scrollPadding: 20,
     },
   };
   const editable = multiline ? (
