@@ -22,7 +22,7 @@ import { MapEditView } from "@norvane/features/form/map_edit_view.tsx";
 import { showNamedUrlsForm } from "@norvane/features/form/named_url_form.tsx";
 import { NestedFormSheet, showNestedFormSheet } from "@norvane/features/form/nested_form_sheet.tsx";
 import { RuleForm } from "@norvane/features/form/rule_form.tsx";
-import { RuleItem, ruleItemHeight } from "@norvane/features/form/rule_item.tsx";
+import { RuleItem, ruleItemHeight, ruleRows } from "@norvane/features/form/rule_item.tsx";
 import { RulePresetSheet } from "@norvane/features/form/rule_preset_sheet.tsx";
 import { SelectionSheet } from "@norvane/features/form/selection_sheet.tsx";
 import { customExitsOf } from "@norvane/models/custom/proxy_content.ts";
@@ -278,6 +278,7 @@ function RulesPage({ many = false }: { many?: boolean }) {
       items={rules}
       keyOf={(r) => r.id}
       itemExtent={ruleItemHeight(measure) + 8}
+      wrapRows={ruleRows}
       searchTexts={(r) => RuleExt.searchFields(r)}
       onReorder={(from, to) => {
         const next = [...container.read(provider)];

@@ -26,6 +26,11 @@ export interface CheckboxProps {
   /** A circle; else a square of corner radius 2. */
   readonly circular?: boolean;
   readonly label?: string;
+  /**
+   * The value the box is first drawn with, when it takes the place of one that showed it: a
+   * different `value` plays the change from it.
+   */
+  readonly drawnFrom?: boolean;
 }
 
 const w = checkboxSide;
@@ -49,7 +54,7 @@ export function Checkbox(props: CheckboxProps) {
   const [focused, setFocused] = useState(false);
   const movedByKey = useMovedByKeyWhile(focused);
   // The value the box was built with; a motion from it comes with the first change.
-  const initial = useRef(props.value ? 1 : 0);
+  const initial = useRef((props.drawnFrom ?? props.value) ? 1 : 0);
   const motion = useRef<AnimationController | null>(null);
   const pointer = useRef<{ id: number; x: number; y: number; slop: number } | null>(null);
   const outline = useRef<SVGElement>(null);

@@ -36,9 +36,12 @@ const handleSize = 48;
  */
 export function SortableTrailing({
   item,
+  className,
   children,
 }: {
   item: SortableItemData;
+  /** Further classes of the slot, so a row needs no box of its own around it. */
+  className?: string;
   children?: ReactNode;
 }) {
   const slot = useRef<HTMLDivElement>(null);
@@ -52,7 +55,11 @@ export function SortableTrailing({
     setMoving(false);
   }, []);
   return (
-    <div ref={slot} data-sortable-slot="" className="vt-sortable-slot">
+    <div
+      ref={slot}
+      data-sortable-slot=""
+      className={className ? `vt-sortable-slot ${className}` : "vt-sortable-slot"}
+    >
       <div
         ref={trailing}
         inert={item.sorting}

@@ -77,6 +77,8 @@ export interface ListEditorPageProps<T, K> {
   readonly searchTexts?: (item: T) => readonly (string | null | undefined)[];
   /** Given: rows have these menus and reordering uses the sort mode. */
   readonly menuItems?: (item: T) => readonly PopupMenuItem[];
+  /** Around the rows, for rows that share one set of handlers (rule rows). */
+  readonly wrapRows?: (rows: ReactNode) => ReactNode;
 }
 
 export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
@@ -151,6 +153,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       onReorder={props.onReorder}
       itemExtent={props.itemExtent}
       title={props.title}
+      wrapRows={props.wrapRows}
     />
   );
   return (
@@ -217,6 +220,7 @@ function ListRows<T, K>(props: {
   onReorder: ((from: number, to: number) => void) | undefined;
   itemExtent: number | undefined;
   title: string;
+  wrapRows: ((rows: ReactNode) => ReactNode) | undefined;
 }) {
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 24;
@@ -242,28 +246,31 @@ function ListRows<T, K>(props: {
     );
   };
   const menus = props.menuItems;
+  const wrap = props.wrapRows ?? ((rows: ReactNode) => rows);
   const list = (
     <div style={{ padding: `${top}px 16px ${bottom}px` }}>
-      {props.searching || !props.onReorder ? (
-        <SliverVantorList
-          label={props.title}
-          itemCount={shown.length}
-          itemBuilder={builder}
-          itemKey={itemKey}
-          itemExtent={props.itemExtent}
-          estimatedExtent={props.itemExtent ?? 60}
-        />
-      ) : (
-        <SliverVantorReorderableList
-          label={props.title}
-          itemCount={shown.length}
-          itemBuilder={builder}
-          itemKey={itemKey}
-          onReorderItem={props.onReorder}
-          proxyDecorator={commonProxyDecorator}
-          itemExtent={props.itemExtent}
-          estimatedExtent={props.itemExtent ?? 60}
-        />
+      {wrap(
+        props.searching || !props.onReorder ? (
+          <SliverVantorList
+            label={props.title}
+            itemCount={shown.length}
+            itemBuilder={builder}
+            itemKey={itemKey}
+            itemExtent={props.itemExtent}
+            estimatedExtent={props.itemExtent ?? 60}
+          />
+        ) : (
+          <SliverVantorReorderableList
+            label={props.title}
+            itemCount={shown.length}
+            itemBuilder={builder}
+            itemKey={itemKey}
+            onReorderItem={props.onReorder}
+            proxyDecorator={commonProxyDecorator}
+            itemExtent={props.itemExtent}
+            estimatedExtent={props.itemExtent ?? 60}
+          />
+        ),
       )}
     </div>
   );

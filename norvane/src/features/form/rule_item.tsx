@@ -6,43 +6,36 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ruleActionWord } from "@norvane/models/enums.ts";
 import { type Rule, ruleTargetOf } from "@norvane/models/rule.ts";
 import { toJetBrainsMono } from "@norvane/ui/small_pieces.tsx";
+import { checkboxSide, checkPaintAt } from "@vantor/checkbox/check_paint.ts";
 import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
-import { type Color, PressLook, withOpacity } from "@vantor/color.ts";
-import { useMedia } from "@vantor/kit_services.tsx";
-import { type ListTextScale, useListRowHeight, useListTextScale } from "@vantor/list_text.tsx";
-import { cardTapTarget } from "@vantor/lists/card.tsx";
-import {
-  cardContentColorsOf,
-  cardFillOf,
-  cardMinimumOf,
-  cardPaddingOf,
-} from "@vantor/lists/card_rules.ts";
+import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
+import { type ListTextScale, useListTextScale } from "@vantor/list_text.tsx";
+import { cardContentColorsOf, cardFillOf, dividerColorOf } from "@vantor/lists/card_rules.ts";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import {
   defaultVerticalPadding,
   listItemRadiusOf,
   maxSideHeight,
   minTrailingExtent,
+  separatorThickness,
 } from "@vantor/lists/row_rules.ts";
-import { ListRowSeparator } from "@vantor/lists/separator.tsx";
 import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import { SortableTrailing } from "@vantor/lists/sortable_trailing.tsx";
 import type { Measure } from "@vantor/measure.ts";
-import { PressSurface } from "@vantor/press_surface.tsx";
-import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { type ItemPosition, useItemPosition } from "@vantor/scopes.tsx";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
-import { AppShape } from "@vantor/shape.ts";
+import { focusRingSide } from "@vantor/shape.ts";
+import { continuousCorners, watchContinuousCorners } from "@vantor/shape_css.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { IconTheme, useColorScheme, useTheme } from "@vantor/theme.tsx";
+import { IconTheme, type useColorScheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { WidgetStatesController } from "@vantor/widget_states.ts";
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -51,6 +44,15 @@ import {
   ruleItemPayload,
   ruleValidity,
 } from "./rule_form_model.ts";
+import {
+  checkAttribute,
+  type RuleRowHandle,
+  type RuleRowsScope,
+  rowAttribute,
+  useRuleRows,
+} from "./rule_item_rows.tsx";
+
+export { ruleRows } from "./rule_item_rows.tsx";
 
 /** The fixed row extent of rule lists: a title line, a subtitle line and 14. */
 export function ruleItemHeight(measure: Measure): number {
@@ -66,46 +68,92 @@ export interface RuleItemProps {
   readonly check?: (rule: Rule) => string | null;
 }
 
+/** What a row keeps between builds: the list's handle of it, its element and its check's past. */
+interface RowMemory {
+  readonly handle: { current: RuleRowHandle };
+  readonly attach: (el: HTMLElement | null) => void;
+  el: HTMLElement | null;
+  /** It showed the plain check, which the kit's check then stands in for. */
+  showedPlain: boolean;
+  /** The kit's check came with a selection and stays. */
+  kitCheck: boolean;
+}
+
+/**
+ * Inside a `RuleRows` list, plain elements whose presses, rings, check and tooltips the list
+ * handles; the kit's check only once the list selects. A dragged row's lifted copy, rows between
+ * uneven display cut-outs and rows of other lists are the kit's selectable row.
+ */
 export function RuleItem(props: RuleItemProps) {
   const texts = useAppLocalizations();
   const theme = useTheme();
-  const scheme = useColorScheme();
-  const scale = useListTextScale();
-  const safe = useMedia((m) => m.safeArea);
+  const rows = useRuleRows();
   const proxy = useProxyDecorator();
+  const sortable = useSortableItem();
+  const position = useItemPosition();
+  const raised = useRaisedSurfaceLevel();
+  const memory = useRef<RowMemory | null>(null);
+  memory.current ??= rowMemory(rows);
+  const m = memory.current;
   const { rule } = props;
+  const scheme = theme.colorScheme;
   const validity = ruleValidity(rule, props.check);
+  const invalid = validity.invalid;
   const color: Color = colorOf(validity.color, scheme);
   const word = ruleActionWord(rule.ruleAction);
+  const scale = useListTextScale();
   const looks = looksOf(theme, scale);
   const target = ruleTargetOf(rule);
   const payload = ruleItemPayload(rule);
   const label = `${word} ${payload ?? ""} ${target ?? ""}`;
-  // The title's grid: the type over the payload, the target beside both.
+  const flat = rows !== null && !proxy && !rows.uneven;
+  const sorting = sortable?.sorting ?? false;
+  const lone = position === "startAndEnd";
+  // A lone row's corners are circular while they would not fit its height, as a card's are.
+  useLayoutEffect(() => {
+    const el = m.el;
+    if (!flat || !lone || !el) return;
+    return watchContinuousCorners(el, listItemRadiusOf(position));
+  }, [flat, lone]);
+  // A focused plain check hands focus to the kit's that takes its place.
+  const refocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    m.el?.querySelector<HTMLElement>("[role=checkbox]")?.focus();
+  });
+
   const lines = (
     <>
       <div className={looks.typeClass}>{word}</div>
-      {payload !== null && <TooltipText text={payload} className={looks.payloadClass} />}
+      {payload !== null &&
+        (flat ? (
+          <span data-tooltip-text="" className={`vt-tooltip-text ${looks.payloadClass}`}>
+            {payload}
+          </span>
+        ) : (
+          <TooltipText text={payload} className={looks.payloadClass} />
+        ))}
     </>
   );
-  const targetText = target !== null && target !== "" && (
-    <TooltipText text={target} className={looks.targetClass(color)} />
-  );
-  // A valid rule's target is the grid's item itself; an invalid one's box adds the info button.
-  const targetBox = validity.invalid ? (
-    <div data-rule-target="" className="rule-item-target">
-      <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
-      {targetText}
-    </div>
-  ) : (
-    targetText
+  const targetText =
+    target !== null &&
+    target !== "" &&
+    (flat ? (
+      <span data-tooltip-text="" className={`vt-tooltip-text ${looks.targetClass(color)}`}>
+        {target}
+      </span>
+    ) : (
+      <TooltipText text={target} className={looks.targetClass(color)} />
+    ));
+  const info = invalid && (
+    <InfoMessageButton size={16} message={ruleInvalidMessage(texts, rule, validity)} />
   );
   const marks = {
-    "data-rule-item": word,
-    "data-rule-invalid": validity.invalid ? "true" : undefined,
+    [rowAttribute]: word,
+    "data-rule-invalid": invalid ? "true" : undefined,
   };
-  // A dragged row's lifted copy and rows between uneven display cut-outs keep the kit's.
-  if (proxy || safe.left !== safe.right)
+  if (!flat)
     return (
       <div {...marks}>
         <SelectedDecorationListItem
@@ -113,172 +161,203 @@ export function RuleItem(props: RuleItemProps) {
           selecting={props.selecting}
           onSelect={props.onSelect}
           onTap={() => props.onEdit(rule)}
-          emphasized={validity.invalid}
+          emphasized={invalid}
           label={label}
           title={
             <div className={`rule-item-title ${looks.columnsClass(word)}`}>
               {lines}
-              {targetBox}
+              {invalid ? (
+                <div data-rule-target="" className="rule-item-target">
+                  {info}
+                  {targetText}
+                </div>
+              ) : (
+                targetText
+              )}
             </div>
           }
         />
       </div>
     );
-  return (
-    <FlatRuleRow
-      marks={marks}
-      columns={looks.columnsClass(word)}
-      invalid={validity.invalid}
-      selected={props.selected}
-      onTap={props.selecting ? props.onSelect : () => props.onEdit(rule)}
-      onSelect={props.onSelect}
-      label={label}
-    >
-      {lines}
-      {targetBox}
-    </FlatRuleRow>
-  );
-}
 
-/**
- * The kit's selectable grouped row as the rule list draws it, in fewer boxes: the card's content,
- * the row and its content are one box, the title's boxes one, the trailing slot's one, and the
- * row's marks sit on the separator's box. The same
- * press surface, separator, sort-mode slot and check as the kit's, so focus, keys and pixels
- * stay its.
- */
-function FlatRuleRow(props: {
-  /** The row's marks, on its outermost box. */
-  marks: Readonly<Record<`data-${string}`, string | undefined>>;
-  /** The title grid's columns. */
-  columns: string;
-  invalid: boolean;
-  selected: boolean;
-  onTap: () => void;
-  onSelect: () => void;
-  label: string;
-  children: ReactNode;
-}) {
-  const theme = useTheme();
-  const scheme = theme.colorScheme;
-  const raised = useRaisedSurfaceLevel();
-  const sortable = useSortableItem();
-  const sorting = sortable?.sorting ?? false;
-  const position = useItemPosition();
-  const insets = useListInsets();
-  const rowHeight = useListRowHeight();
-  const scale = useListTextScale();
-  const safe = useMedia((m) => m.safeArea);
-  const states = useMemo(() => new WidgetStatesController(), []);
-  const last = position === "end" || position === "startAndEnd";
-  const flags = {
+  const enabled = !sorting;
+  const colors = cardContentColorsOf(scheme, {
     tappable: true,
     passive: sorting,
-    emphasized: props.invalid,
+    emphasized: invalid,
     selected: props.selected,
     fillsSelected: false,
-  };
-  const colors = cardContentColorsOf(scheme, flags);
-  const least = cardMinimumOf(theme.visualDensity);
-  const tapTarget = cardTapTarget(theme);
-  const classes = flatClassesOf(theme, scale, {
-    text: colors.text,
-    // The check's own 48-wide hit area brings its circle to the row's usual end.
-    start: Math.max(safe.left, insets.listInset),
-    end: Math.max(safe.right, insets.pageInset - 15),
-    minHeight: Math.max(rowHeight, tapTarget.height),
   });
-  const check = (
-    <Checkbox
-      circular
-      value={props.selected}
-      onChanged={() => props.onSelect()}
-      // Announced as the item's own check.
-      label={props.label}
-    />
-  );
-  // The kit row's two icon themes in one: its title and trailing icons are 20 wide in the
-  // variant colour.
-  const content = (
-    <IconTheme data={{ size: 20, color: scheme.onSurfaceVariant }}>
-      <div className={classes.row}>
-        <div className={`${classes.title} ${props.columns}`}>{props.children}</div>
-        <div className={classes.trailing}>
-          {sortable ? <SortableTrailing item={sortable}>{check}</SortableTrailing> : check}
-        </div>
-      </div>
-    </IconTheme>
-  );
+  m.handle.current = {
+    enabled,
+    ink: withOpacity(colors.text, 0.1),
+    onTap: props.selecting ? props.onSelect : () => props.onEdit(rule),
+    onSelect: props.onSelect,
+  };
+  const classes = flatClassesOf(theme, scale, rows, {
+    invalid,
+    text: colors.text,
+    fill: cardFillOf(
+      scheme,
+      {
+        tappable: true,
+        passive: sorting,
+        emphasized: invalid,
+        selected: false,
+        fillsSelected: false,
+      },
+      undefined,
+      surfaceColorOf(raised, scheme),
+    ),
+    position,
+  });
+  if (props.selecting) m.kitCheck = true;
+  let check: ReactElement;
+  if (m.kitCheck) {
+    const plain = m.el?.querySelector(`[${checkAttribute}]`);
+    if (plain && plain === document.activeElement) refocus.current = true;
+    check = (
+      <Checkbox
+        circular
+        value={props.selected}
+        drawnFrom={m.showedPlain ? false : undefined}
+        onChanged={() => props.onSelect()}
+        // Announced as the item's own check.
+        label={label}
+      />
+    );
+  } else {
+    m.showedPlain = true;
+    check = (
+      // biome-ignore lint/a11y/useSemanticElements: the list draws and handles the check
+      <div
+        role="checkbox"
+        aria-checked={false}
+        aria-label={label}
+        tabIndex={0}
+        {...{ [checkAttribute]: "" }}
+        className={classes.check}
+      />
+    );
+  }
+  // A box holding controls of its own (the info button, the sort handle) is a named group.
+  const holdsControls = invalid || sorting;
   return (
-    <ListRowSeparator
-      separated={!last}
-      emphasized={props.invalid}
-      states={states}
-      endIndent={insets.listInset}
-      attributes={props.marks}
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: pressed applies to the button only
+    <div
+      ref={m.attach}
+      {...marks}
+      role={holdsControls ? "group" : "button"}
+      data-press={enabled ? "" : undefined}
+      data-directional-focus={!enabled && rows.directional ? "" : undefined}
+      tabIndex={enabled || rows.directional ? 0 : -1}
+      aria-disabled={enabled ? undefined : true}
+      aria-pressed={props.selected && !holdsControls ? true : undefined}
+      aria-label={label}
+      className={classes.row}
     >
-      <PressSurface
-        color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
-        shape={AppShape.of(listItemRadiusOf(position))}
-        look={PressLook.ink}
-        side={null}
-        focusColor={props.invalid ? scheme.error : undefined}
-        foregroundColor={colors.text}
-        padding={cardPaddingOf(theme.visualDensity, noInsets)}
-        constraints={{ minWidth: least.minWidth, minHeight: least.minHeight }}
-        tapTarget={tapTarget}
-        onTap={props.onTap}
-        inert={sorting}
-        selected={props.selected}
-        statesController={states}
-        tracksHover={false}
-        label={props.label}
-        childFills
-        style={fillStyle}
-      >
-        {/* Only an invalid rule's info button reads the surface level. */}
-        {props.invalid ? <SurfaceScope level={raised}>{content}</SurfaceScope> : content}
-      </PressSurface>
-    </ListRowSeparator>
+      <div className={`${classes.title} ${looks.columnsClass(word)}`}>
+        {lines}
+        {invalid ? (
+          <div data-rule-target="" className="rule-item-target">
+            {/* Only an invalid rule's info button reads the surface level and icon theme. */}
+            <SurfaceScope level={raised}>
+              <IconTheme data={rowIcons(scheme)}>{info}</IconTheme>
+            </SurfaceScope>
+            {targetText}
+          </div>
+        ) : (
+          targetText
+        )}
+      </div>
+      {sortable ? (
+        // The sort handle's glyph in the row's variant colour, as the kit row gives its icons.
+        <IconTheme data={rowIcons(scheme)}>
+          <SortableTrailing item={sortable} className={classes.trailing}>
+            {check}
+          </SortableTrailing>
+        </IconTheme>
+      ) : (
+        <div className={classes.trailing}>{check}</div>
+      )}
+    </div>
   );
 }
 
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-const fillStyle = { display: "flex", height: "100%" } as const;
+// The kit row's title and trailing icons: 20 wide in the variant colour.
+const icons = new WeakMap<ThemeData["colorScheme"], { size: number; color: Color }>();
+function rowIcons(scheme: ThemeData["colorScheme"]): { size: number; color: Color } {
+  let data = icons.get(scheme);
+  if (!data) {
+    data = { size: 20, color: scheme.onSurfaceVariant };
+    icons.set(scheme, data);
+  }
+  return data;
+}
 
-// The flat row's classes, shared by the rows of a theme, text scale and set of insets.
+function rowMemory(rows: RuleRowsScope | null): RowMemory {
+  const m: RowMemory = {
+    handle: {
+      current: { enabled: false, ink: 0, onTap: () => undefined, onSelect: () => undefined },
+    },
+    attach: (el) => {
+      m.el = el;
+      if (el) rows?.attach(el, m.handle);
+    },
+    el: null,
+    showedPlain: false,
+    kitCheck: false,
+  };
+  return m;
+}
+
+// The flat row's classes, shared by the rows of a theme, text scale, list and look.
 const flatClasses = new WeakMap<ThemeData, Map<string, FlatClasses>>();
 interface FlatClasses {
   readonly row: string;
   readonly title: string;
   readonly trailing: string;
+  readonly check: string;
 }
 
 function flatClassesOf(
   theme: ThemeData,
   scale: ListTextScale,
-  row: { text: Color; start: number; end: number; minHeight: number },
+  rows: RuleRowsScope,
+  row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
 ): FlatClasses {
   let byKey = flatClasses.get(theme);
   if (!byKey) {
     byKey = new Map();
     flatClasses.set(theme, byKey);
   }
-  const key = `${scale.title} ${row.text} ${row.start} ${row.end} ${row.minHeight}`;
+  const { start, end, minHeight, listInset, pixelRatio } = rows;
+  const key = `${scale.title} ${start} ${end} ${minHeight} ${listInset} ${pixelRatio} ${row.invalid} ${row.text} ${row.fill} ${row.position}`;
   let c = byKey.get(key);
   if (c === undefined) {
     const s = theme.colorScheme;
+    const last = row.position === "end" || row.position === "startAndEnd";
+    const ring = focusRingSide(s);
     c = {
-      // The card's content text, the row's sides and height.
-      row: `rule-item-row ${styleClass({
+      // The card's fill, corners and content text, the row's sides and height; the custom
+      // properties are what its overlay draws: hover, separator and ring.
+      row: `rule-row ${styleClass({
         ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
-        paddingInlineStart: row.start,
-        paddingInlineEnd: row.end,
-        minHeight: row.minHeight,
-      })}`,
-      // The list title's text, less the font its columns set; the separator's line starts
-      // where it does.
-      title: `rule-item-flat-title vt-separator-start ${styleClass({
+        paddingInlineStart: start,
+        paddingInlineEnd: end,
+        minHeight,
+        backgroundColor: cssColor(row.fill),
+        ...continuousCorners(listItemRadiusOf(row.position)),
+        "--rule-hover": cssColor(withOpacity(s.onSurface, 0.04)),
+        "--rule-ring": cssColor(row.invalid ? s.error : ring.color),
+        "--rule-ring-width": `${ring.width}px`,
+        "--rule-sep-color": row.invalid || last ? "transparent" : cssColor(dividerColorOf(s)),
+        "--rule-sep-start": `${start}px`,
+        "--rule-sep-end": `${listInset}px`,
+        "--rule-sep-height": `${separatorThickness(pixelRatio)}px`,
+      } as CSSProperties)}`,
+      // The list title's text, less the font its columns set.
+      title: `rule-item-flat-title ${styleClass({
         ...withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
         paddingBlock: defaultVerticalPadding(false),
       })}`,
@@ -291,6 +370,14 @@ function flatClassesOf(
         marginInlineStart: rowGap,
         minWidth: Math.max(0, minTrailingExtent - rowGap),
       })}`,
+      // The kit check's unchecked circle and key ring.
+      check: `rule-check ${styleClass({
+        "--rule-check-side": `${checkboxSide}px`,
+        "--rule-check-outline": cssColor(
+          checkPaintAt(0, { fill: s.primary, outline: s.onSurfaceVariant }).outline ?? 0,
+        ),
+        "--rule-check-ring": cssColor(focusRingSide(s, true).color),
+      } as CSSProperties)}`,
     };
     byKey.set(key, c);
   }

@@ -27,6 +27,7 @@ import { FormGlyphs } from "./form_glyphs.ts";
 import { selectAllOf } from "./list_editor_model.ts";
 import { RuleForm } from "./rule_form.tsx";
 import { RuleItem, ruleItemHeight } from "./rule_item.tsx";
+import { RuleRows } from "./rule_item_rows.tsx";
 import { RulePresetSheet } from "./rule_preset_sheet.tsx";
 
 export interface RuleListSectionProps {
@@ -117,31 +118,33 @@ export function RuleListSection(props: RuleListSectionProps) {
       {selecting && <BackLayerScope onBack={() => setSelected(new Set())} active={active} />}
       <ListHeader title={props.title} subtitle={props.subtitle} actions={actions} />
       {rules.length > 0 && (
-        <SliverVantorReorderableList
-          label={props.title}
-          itemCount={rules.length}
-          itemKey={(i) => rules[i]!.id.toString()}
-          itemExtent={height}
-          estimatedExtent={height}
-          onReorderItem={(from, to) => list().order(from, to)}
-          proxyDecorator={commonProxyDecorator}
-          itemBuilder={(i) => {
-            const rule = rules[i]!;
-            return (
-              <ReorderDragStartListener index={i} enabled={!selecting}>
-                <ItemPositionProvider position={itemPositionOf(i, rules.length)}>
-                  <RuleItem
-                    rule={rule}
-                    selected={live.has(rule.id)}
-                    selecting={selecting}
-                    onSelect={() => toggle(rule.id)}
-                    onEdit={(r) => void edit(r)}
-                  />
-                </ItemPositionProvider>
-              </ReorderDragStartListener>
-            );
-          }}
-        />
+        <RuleRows>
+          <SliverVantorReorderableList
+            label={props.title}
+            itemCount={rules.length}
+            itemKey={(i) => rules[i]!.id.toString()}
+            itemExtent={height}
+            estimatedExtent={height}
+            onReorderItem={(from, to) => list().order(from, to)}
+            proxyDecorator={commonProxyDecorator}
+            itemBuilder={(i) => {
+              const rule = rules[i]!;
+              return (
+                <ReorderDragStartListener index={i} enabled={!selecting}>
+                  <ItemPositionProvider position={itemPositionOf(i, rules.length)}>
+                    <RuleItem
+                      rule={rule}
+                      selected={live.has(rule.id)}
+                      selecting={selecting}
+                      onSelect={() => toggle(rule.id)}
+                      onEdit={(r) => void edit(r)}
+                    />
+                  </ItemPositionProvider>
+                </ReorderDragStartListener>
+              );
+            }}
+          />
+        </RuleRows>
       )}
     </div>
   );

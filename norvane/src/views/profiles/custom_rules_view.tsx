@@ -9,7 +9,7 @@ import { useFormDialogs } from "@norvane/features/form/form_dialogs.ts";
 import { ListEditorPage } from "@norvane/features/form/list_editor_page.tsx";
 import { showNestedFormSheet } from "@norvane/features/form/nested_form_sheet.tsx";
 import { showQuickEdit, useQuickEditHost } from "@norvane/features/form/quick_edit.tsx";
-import { RuleItem, ruleItemHeight } from "@norvane/features/form/rule_item.tsx";
+import { RuleItem, ruleItemHeight, ruleRows } from "@norvane/features/form/rule_item.tsx";
 import { RulePresetSheet } from "@norvane/features/form/rule_preset_sheet.tsx";
 import { encodeRuleList } from "@norvane/models/custom/rule_list.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
@@ -94,6 +94,7 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
       items={shown}
       keyOf={(r) => r.id}
       itemExtent={ruleItemHeight(measure)}
+      wrapRows={ruleRows}
       searchTexts={(r) => RuleExt.searchFields(r)}
       emptyText={texts.ruleEmpty}
       onReorder={(from, to) => list().order(from, to)}

@@ -6,7 +6,7 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ListEditorPage } from "@norvane/features/form/list_editor_page.tsx";
 import { RuleForm } from "@norvane/features/form/rule_form.tsx";
-import { RuleItem, ruleItemHeight } from "@norvane/features/form/rule_item.tsx";
+import { RuleItem, ruleItemHeight, ruleRows } from "@norvane/features/form/rule_item.tsx";
 import { RulePresetSheet } from "@norvane/features/form/rule_preset_sheet.tsx";
 import { customExitsOf } from "@norvane/models/custom/proxy_content.ts";
 import { ruleActionWord } from "@norvane/models/enums.ts";
@@ -66,6 +66,7 @@ export function RuleListPage(props: {
       itemText={texts.rules}
       emptyText={texts.nullTip(texts.rules)}
       itemExtent={ruleItemHeight(measure)}
+      wrapRows={ruleRows}
       add={{ onAdd: () => void addOrUpdate(null) }}
       actions={[
         new IconButtonData({

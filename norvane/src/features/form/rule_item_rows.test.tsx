@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
+import { installSnowflake } from "@norvane/common/snowflake.ts";
+import { Rule } from "@norvane/models/rule.ts";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { FocusMovedByKey } from "@vantor/focus.tsx";
+import { ItemPositionProvider } from "@vantor/scopes.tsx";
+import { kitRig } from "@vantor/status/test_rig.tsx";
+import { useState } from "react";
+import { RuleItem } from "./rule_item.tsx";
+import { RuleRows } from "./rule_item_rows.tsx";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+installSnowflake({ now: () => 1_750_000_000_000 });
+const rules = [Rule.parse("DOMAIN-SUFFIX,a.example.com,DIRECT"), Rule.parse("GEOIP,CN,REJECT")];
+
+/** Two rows of a list that selects as the page's does; what they ask for is logged. */
+function rig() {
+  const kit = kitRig();
+  const log: string[] = [];
+  function List() {
+    const [selected, setSelected] = useState<ReadonlySet<bigint>>(new Set());
+    const toggle = (id: bigint) =>
+      setSelected((s) => {
+        const next = new Set(s);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      });
+    return (
+      <RuleRows>
+        {rules.map((rule, i) => (
+          <ItemPositionProvider key={String(rule.id)} position={i === 0 ? "start" : "end"}>
+            <RuleItem
+              rule={rule}
+              selected={selected.has(rule.id)}
+              selecting={selected.size > 0}
+              onSelect={() => {
+                log.push(`select ${i}`);
+                toggle(rule.id);
+              }}
+              onEdit={() => log.push(`edit ${i}`)}
+            />
+          </ItemPositionProvider>
+        ))}
+      </RuleRows>
+    );
+  }
+  render(
+    kit.wrap(
+      <AppLocalizationsScope locale={localeOf("en")}>
+        <List />
+      </AppLocalizationsScope>,
+    ),
+  );
+  const rows = () => [...document.querySelectorAll<HTMLElement>("[data-rule-item]")];
+  const check = (i: number) => rows()[i]!.querySelector<HTMLElement>("[role=checkbox]")!;
+  const tap = (el: Element, pointerType = "touch") => {
+    act(() => {
+      fireEvent.pointerDown(el, { pointerId: 1, pointerType, button: 0, isPrimary: true });
+      fireEvent.pointerUp(el, { pointerId: 1, pointerType, button: 0, isPrimary: true });
+    });
+    act(() => kit.step(400));
+  };
+  return { kit, log, rows, check, tap };
+}
+
+describe("rule rows under one handler", () => {
+  it("edit on a tap, select on the check's, and toggle on either once the list selects", () => {
+    const { log, rows, check, tap } = rig();
+    expect(rows()).toHaveLength(2);
+    // At rest a row is plain elements: the check is one box the list handles.
+    expect(rows()[0]!.querySelectorAll("*")).toHaveLength(6);
+    tap(rows()[0]!.querySelector("[data-tooltip-text]")!);
+    tap(check(1));
+    expect(log).toEqual(["edit 0", "select 1"]);
+    expect(check(1).getAttribute("aria-checked")).toBe("true");
+    tap(rows()[0]!);
+    tap(check(1));
+    expect(log).toEqual(["edit 0", "select 1", "select 0", "select 1"]);
+    expect(rows().map((r) => r.getAttribute("aria-pressed"))).toEqual(["true", null]);
+  });
+
+  it("shows the ink while pressed and hides the row's line with it", () => {
+    const { kit, rows } = rig();
+    const row = rows()[0]!;
+    const pointer = { pointerId: 1, pointerType: "mouse", button: 0, isPrimary: true };
+    act(() => void fireEvent.pointerDown(row, pointer));
+    act(() => kit.step(100));
+    expect(row.hasAttribute("data-pressed")).toBe(true);
+    expect(row.style.getPropertyValue("--rule-ink")).not.toBe("");
+    // Moved beyond the slop, the press is given up and fades.
+    act(() => void fireEvent.pointerMove(row, { ...pointer, clientX: 100 }));
+    act(() => kit.step(400));
+    expect(row.hasAttribute("data-pressed")).toBe(false);
+    expect(row.style.getPropertyValue("--rule-ink")).toBe("");
+  });
+
+  it("activates on Enter and Space once per press, with the ring only after a key move", () => {
+    const { log, rows } = rig();
+    const row = rows()[0]!;
+    act(() => {
+      FocusMovedByKey.instance.set(false);
+      row.focus();
+    });
+    expect(row.hasAttribute("data-ring")).toBe(false);
+    act(() => FocusMovedByKey.instance.set(true));
+    expect(row.hasAttribute("data-ring")).toBe(true);
+    fireEvent.keyDown(row, { key: "Enter" });
+    fireEvent.keyDown(row, { key: "Enter", repeat: true });
+    fireEvent.keyDown(row, { key: " " });
+    expect(log).toEqual(["edit 0", "edit 0"]);
+    act(() => row.blur());
+    expect(row.hasAttribute("data-ring")).toBe(false);
+  });
+
+  it("selects on Space at the plain check and keeps focus on the kit's check that follows", () => {
+    const { log, rows, check } = rig();
+    act(() => check(0).focus());
+    act(() => void fireEvent.keyDown(check(0), { key: " " }));
+    expect(log).toEqual(["select 0"]);
+    expect(check(0).hasAttribute("data-rule-check")).toBe(false);
+    expect(document.activeElement).toBe(check(0));
+    expect(rows()[0]!.contains(document.activeElement)).toBe(true);
+  });
+
+  it("wakes no tooltip under a resting mouse, and shows a cut-off text's once it moves", () => {
+    const { rows } = rig();
+    const width = vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockReturnValue(500);
+    const text = rows()[0]!.querySelector("[data-tooltip-text]")!;
+    const mouse = (type: "pointerOver" | "pointerMove", x: number) =>
+      act(() => void fireEvent[type](text, { pointerId: 1, pointerType: "mouse", clientX: x }));
+    mouse("pointerOver", 5);
+    mouse("pointerMove", 5);
+    expect(width).not.toHaveBeenCalled();
+    expect(document.querySelector("[role=tooltip]")).toBeNull();
+    mouse("pointerMove", 6);
+    expect(width).toHaveBeenCalled();
+    expect(document.querySelector("[role=tooltip]")?.textContent).toBe("a.example.com");
+  });
+});
