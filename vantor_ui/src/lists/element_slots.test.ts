@@ -19,19 +19,25 @@ describe("element slots", () => {
     expect(second).toEqual(first);
   });
 
-  it("reuses a freed slot only where no element would have to move", () => {
-    // A shift by one (a scrolled list, or one newcomer at a live end): the newcomer stands
-    // before every kept key, so it gets a new slot and the one freed at the end is let go.
+  it("reuses a freed slot in its place first, and else one freed at either end", () => {
+    // A shift by one (a scrolled list, or one newcomer at a live end): the newcomer before
+    // every kept key takes the slot freed at the far end, whose element alone moves.
     const [first, second] = run(["a", "b", "c"], ["n", "a", "b"]);
-    expect(second!.slice(1)).toEqual(first!.slice(0, 2));
-    expect(first).not.toContain(second![0]);
+    expect(second).toEqual([first![2], first![0], first![1]]);
+    const [down, up] = run(["a", "b", "c"], ["b", "c", "n"]);
+    expect(up).toEqual([down![1], down![2], down![0]]);
     // Newcomers between kept keys take what was freed between them.
     const [before, after] = run(["a", "b", "c", "d"], ["a", "x", "y", "d"]);
     expect(after).toEqual(before);
-    // Slots freed after the last kept key go to newcomers after it, in order.
+    // Slots freed after the last kept key go to newcomers after it, in order; only what is
+    // still missing is new.
     const [kept, grown] = run(["a", "b", "c"], ["a", "p", "q", "r"]);
     expect(grown!.slice(0, 3)).toEqual(kept);
     expect(kept).not.toContain(grown![3]);
+    // A newcomer takes a slot freed past the next kept key from the far end, leaving the one
+    // in the place of a newcomer after that key to it.
+    const [wide, moved] = run(["a", "x", "b", "y"], ["n", "a", "m", "b"]);
+    expect(moved).toEqual([wide![3], wide![0], wide![1], wide![2]]);
   });
 
   it("gives an item only a slot of its own kind, moving one element rather than building one", () => {

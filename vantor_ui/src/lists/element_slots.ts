@@ -4,8 +4,9 @@
  * Element slots for item keys: a key keeps its slot while built; a key that enters takes the slot
  * of one that left where that slot stood between the same neighbours, so no element moves (a
  * move rebuilds its whole subtree in the browser) and a live end whose rows all change keeps
- * every element. Items of different kinds (a header, a row) never share a slot: their elements
- * hold other trees.
+ * every element. Failing that it takes any slot of its kind that was let go, so a scrolled list
+ * moves one element for each that comes into view rather than building it. Items of different
+ * kinds (a header, a row) never share a slot: their elements hold other trees.
  */
 export class ElementSlots {
   private readonly slotOf = new Map<string, number>();
@@ -15,8 +16,8 @@ export class ElementSlots {
 
   /**
    * The slots of `keys`, given in the order their elements stand, with each key's kind. A key
-   * that finds no slot of its kind freed in its place takes one freed before it, when there is
-   * one: that element alone moves, which costs less than building one and letting one go.
+   * that finds no slot of its kind freed in its place takes one freed before it, or else after
+   * it: that element alone moves, which costs less than building one and letting one go.
    */
   assign(keys: readonly string[], kinds?: readonly string[]): number[] {
     const kindAt = (j: number) => kinds?.[j] ?? "";
@@ -57,6 +58,13 @@ export class ElementSlots {
       } else {
         let p = Math.min(last, freedAt.length) - 1;
         while (p >= 0 && !takes(p, kind)) p--;
+        // Past the next kept key, from the far end: what is freed near may be another newcomer's
+        // in its place.
+        if (p < 0) {
+          p = freedAt.length - 1;
+          while (p >= bound && !takes(p, kind)) p--;
+          if (p < bound) p = -1;
+        }
         if (p >= 0) {
           slot = freedAt[p]!;
           freedAt[p] = undefined;

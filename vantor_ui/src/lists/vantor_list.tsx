@@ -555,6 +555,51 @@ function layoutHeightOf(el: HTMLElement): number {
   return Number.isFinite(laidOut) ? laidOut : whole;
 }
 
+/**
+ * Puts `wanted` (children of `parent`) in that order, moving the fewest: those outside the longest
+ * run already in order. Focus inside a moved element is given back, as the move takes it.
+ */
+export function arrangeChildren(parent: Element, wanted: readonly Element[]): void {
+  const at = new Map<Element, number>();
+  let k = 0;
+  for (let c = parent.firstElementChild; c !== null; c = c.nextElementSibling) at.set(c, k++);
+  const places = wanted.map((el) => at.get(el) ?? -1);
+  let sorted = true;
+  for (let i = 1; i < places.length && sorted; i++) sorted = places[i - 1]! < places[i]!;
+  if (sorted) return;
+  const stays = longestIncreasing(places);
+  const focused = document.activeElement;
+  let next: Element | null = null;
+  for (let i = wanted.length - 1; i >= 0; i--) {
+    const el = wanted[i]!;
+    if (!stays.has(i)) parent.insertBefore(el, next);
+    next = el;
+  }
+  if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected) {
+    focused.focus({ preventScroll: true });
+  }
+}
+
+/** The positions of a longest strictly increasing run of `xs` (patience sorting). */
+function longestIncreasing(xs: readonly number[]): Set<number> {
+  const tails: number[] = [];
+  const before: number[] = new Array(xs.length);
+  for (let i = 0; i < xs.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (xs[tails[mid]!]! < xs[i]!) lo = mid + 1;
+      else hi = mid;
+    }
+    before[i] = lo > 0 ? tails[lo - 1]! : -1;
+    tails[lo] = i;
+  }
+  const out = new Set<number>();
+  for (let i = tails.length > 0 ? tails[tails.length - 1]! : -1; i >= 0; i = before[i]!) out.add(i);
+  return out;
+}
+
 /** How far the built items moved: the first of them whose key is still found tells. */
 function movedBy(
   children: readonly number[],
@@ -780,6 +825,20 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return () => controller.detach(layout.manager);
   }, [controller, layout]);
 
+  // The elements in their items' order on the page (focus and reading follow it); a reused one
+  // that came into view at the other end moves there alone.
+  const pageKeys = useRef<readonly string[]>([]);
+  useLayoutEffect(() => {
+    const ul = listEl.current;
+    if (!reuse || ul === null) return;
+    const wanted: HTMLElement[] = [];
+    for (const key of pageKeys.current) {
+      const el = elements.current.get(key);
+      if (el !== undefined && el.parentNode === ul) wanted.push(el);
+    }
+    arrangeChildren(ul, wanted);
+  });
+
   // Painted items take their indexes before the layout measures anything.
   const painted = useRef<{ cells: ItemCell[]; indexes: number[] }>({ cells: [], indexes: [] });
   useLayoutEffect(() => {
@@ -838,70 +897,82 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const paintIndexes = painted.current.indexes;
   paintCells.length = 0;
   paintIndexes.length = 0;
-  const children = (scope.reverse ? [...built.current].reverse() : built.current)
-    .filter((c) => c < delegate.childCount)
-    .map((c) => {
-      const item = delegate.itemOf(c);
-      const placed = layout.children.find((ch) => ch.index === c)?.offset;
-      const style = (key: string): CSSProperties => {
-        // A built element keeps the place last written to it: the layout after the commit moves it.
-        const el = elements.current.get(key);
-        const kept = el === undefined ? undefined : placedAt.get(el);
-        return {
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          transform: `translateY(${kept ?? topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
-          height: fixed ?? undefined,
-        };
+  // The keys of the elements in the order they stand on the page.
+  const pageOrder: string[] = [];
+  const children = order.map((c) => {
+    const item = delegate.itemOf(c);
+    const placed = layout.children.find((ch) => ch.index === c)?.offset;
+    const style = (key: string): CSSProperties => {
+      // A built element keeps the place last written to it: the layout after the commit moves it.
+      const el = elements.current.get(key);
+      const kept = el === undefined ? undefined : placedAt.get(el);
+      return {
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        transform: `translateY(${kept ?? topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
+        height: fixed ?? undefined,
       };
-      if (item === null) {
-        return (
-          <li
-            key={c}
-            ref={ref(c, `${c}`)}
-            aria-hidden="true"
-            style={{ ...style(`${c}`), height: spacing }}
-          />
-        );
-      }
-      const key = props.itemKey?.(item);
-      if (key !== undefined) nextRendered.set(c, key);
-      const slot = slotOf.get(c);
-      const liKey = slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : `${c}`;
-      let cell: ItemCell | undefined;
-      if (shapes !== undefined) {
-        cell = cells.get(liKey);
-        if (cell === undefined) {
-          cell = new ItemCell();
-          cells.set(liKey, cell);
-        }
-        paintCells.push(cell);
-        paintIndexes.push(item);
-      }
+    };
+    if (item === null) {
+      pageOrder.push(`${c}`);
       return (
         <li
-          key={liKey}
-          ref={ref(c, liKey)}
-          aria-posinset={item + 1}
-          aria-setsize={props.itemCount}
-          data-item-index={item}
-          style={style(liKey)}
-          onFocus={keeps ? () => keepAlives.focus(c) : undefined}
-          // One element holds focus: whichever row it leaves, no row holds it now.
-          onBlur={(e) => {
-            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
-          }}
-        >
-          <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
-            <Item index={item} build={props.itemBuilder} shape={shapes?.(item)} cell={cell} />
-          </KeepAliveContext.Provider>
-        </li>
+          key={c}
+          ref={ref(c, `${c}`)}
+          aria-hidden="true"
+          style={{ ...style(`${c}`), height: spacing }}
+        />
       );
-    });
+    }
+    const key = props.itemKey?.(item);
+    if (key !== undefined) nextRendered.set(c, key);
+    const slot = slotOf.get(c);
+    const liKey = slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : `${c}`;
+    pageOrder.push(liKey);
+    let cell: ItemCell | undefined;
+    if (shapes !== undefined) {
+      cell = cells.get(liKey);
+      if (cell === undefined) {
+        cell = new ItemCell();
+        cells.set(liKey, cell);
+      }
+      paintCells.push(cell);
+      paintIndexes.push(item);
+    }
+    return (
+      <li
+        key={liKey}
+        ref={ref(c, liKey)}
+        aria-posinset={item + 1}
+        aria-setsize={props.itemCount}
+        data-item-index={item}
+        style={style(liKey)}
+        onFocus={keeps ? () => keepAlives.focus(c) : undefined}
+        // One element holds focus: whichever row it leaves, no row holds it now.
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
+        }}
+      >
+        <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
+          <Item index={item} build={props.itemBuilder} shape={shapes?.(item)} cell={cell} />
+        </KeepAliveContext.Provider>
+      </li>
+    );
+  });
   rendered.current = nextRendered;
   handle.height ??= layout.totalExtent;
+  // Reused elements render in the order of their slots, so React moves none: an element moved
+  // towards the front makes React move every one it passes. The page order is set after commit.
+  if (reuse) {
+    // Gaps have no slot: they follow, in their order.
+    const rankOf = (k: number) => slotOf.get(order[k]!) ?? 2 ** 31 + k;
+    const ranked = children.map((child, k) => ({ child, rank: rankOf(k) }));
+    ranked.sort((a, b) => a.rank - b.rank);
+    for (const [k, r] of ranked.entries()) children[k] = r.child;
+  }
+  pageKeys.current = pageOrder;
 
   return (
     <ul

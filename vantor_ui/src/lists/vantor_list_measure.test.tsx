@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
 import { useItemPaint, useItemShown, VantorListView } from "./vantor_list.tsx";
 
@@ -111,6 +111,53 @@ describe("a list that reuses its elements", () => {
     const after = items();
     expect(after.map((li) => li.textContent)).toEqual(["n", "a", "b"]);
     expect(after.slice(1)).toEqual([a, b]);
+  });
+
+  it("scrolled either way, moves the element of a row that left to the row that came into view", () => {
+    const kit = kitRig();
+    let mounts = 0;
+    function Row({ i }: { i: number }) {
+      useLayoutEffect(() => {
+        mounts++;
+      }, []);
+      return <span>{`Row ${i}`}</span>;
+    }
+    const names = [...Array(100).keys()].map((i) => `r${i}`);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    render(
+      kit.wrap(
+        <VantorListView
+          itemCount={names.length}
+          estimatedExtent={50}
+          itemKey={(i) => names[i]!}
+          findItemIndex={(key) => names.indexOf(key)}
+          reuseElements
+          itemBuilder={(i) => <Row i={i} />}
+        />,
+      ),
+    );
+    const view = document.querySelector<HTMLElement>("[data-scroll-view]")!;
+    const scrollTo = (top: number) => {
+      view.scrollTop = top;
+      layOut();
+    };
+    scrollTo(625);
+    const before = new Set(items());
+    mounts = 0;
+    const ul = document.querySelector("[data-varelle-list]")!;
+    const moves = [vi.spyOn(ul, "insertBefore"), vi.spyOn(ul, "appendChild")];
+    for (const top of [675, 725, 675, 625, 575]) {
+      scrollTo(top);
+      // Rows 50 px tall, 250 px of cache on both sides of 400 px.
+      const first = Math.floor((top - 250) / 50);
+      expect(items().map((li) => li.textContent)).toEqual(
+        [...Array(19).keys()].map((k) => `Row ${first + k}`),
+      );
+    }
+    expect(mounts).toBe(0);
+    expect(new Set(items())).toEqual(before);
+    // One element moved a step.
+    expect(moves.reduce((n, m) => n + m.mock.calls.length, 0)).toBe(5);
   });
 
   it("lays out a commit that changes every item from kept geometry, then reads on a scroll", () => {
