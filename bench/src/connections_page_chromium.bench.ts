@@ -672,8 +672,15 @@ try {
     const sorted = [...frames].sort((a, b) => a - b);
     const period = sorted[sorted.length >> 1] ?? 16.7;
     const dropped = frames.filter((f) => f > 1.5 * period).length;
+    // The longest intervals tell a near miss from a frame to spare, which the count alone does not.
+    const longest = sorted
+      .slice(-5)
+      .reverse()
+      .map((f) => f.toFixed(1))
+      .join(", ");
     results.push(
       `  -> ${scrollSeconds} s of wheel and touch scrolling: ${frames.length} frames of ${period.toFixed(1)} ms, ${dropped} dropped (over ${(1.5 * period).toFixed(1)} ms)   goal none: ${dropped === 0 ? "met" : "over"}`,
+      `  -> longest frame intervals while scrolling: ${longest} ms`,
     );
     // Back to the live end for the next load.
     await app.send("Input.dispatchMouseEvent", {
