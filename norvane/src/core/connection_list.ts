@@ -230,6 +230,9 @@ export interface SnapshotDiff {
   readonly kept: Int32Array | null;
   /** 1 at the positions of connections opened or changed besides their traffic. */
   readonly fresh: Uint8Array;
+  /** The positions of the connections opened, and of those changed besides their traffic. */
+  readonly openedAt: Int32Array;
+  readonly changedAt: Int32Array;
 }
 
 /**

@@ -1152,8 +1152,8 @@ class MirrorDiff implements SnapshotDiff {
     readonly basis: number,
     private readonly keptRuns: Int32Array | null,
     private readonly length: number,
-    private readonly openedAt: Int32Array,
-    private readonly changedAt: Int32Array,
+    readonly openedAt: Int32Array,
+    readonly changedAt: Int32Array,
   ) {}
 
   get kept(): Int32Array | null {

@@ -131,9 +131,14 @@ export class Requests extends Notifier<ConnectionLog<TrackerInfo>> {
   }
 
   /** Applies a poll only while the store it was taken against is still held. */
-  poll(result: TrackerPollResult<TrackerInfo>, storage: object, at: number): boolean {
+  poll(
+    result: TrackerPollResult<TrackerInfo>,
+    storage: object,
+    at: number,
+    closesUnlisted = true,
+  ): boolean {
     if (!this.mounted || this.value.storage !== storage) return false;
-    this.value = this.value.poll(result, at);
+    this.value = this.value.poll(result, at, closesUnlisted);
     return true;
   }
 }

@@ -520,6 +520,21 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     this.#s.dropping = to === null ? null : (id, place) => to(id, this.#forgottenInfoOf(place));
   }
 
+  /**
+   * The slot of the connection while it is held open, else -1, with no record built: its upload
+   * and download totals, start (milliseconds) and slot generation go into `into` at 0 to 3.
+   */
+  openSlotOf(id: string, into: Float64Array): number {
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot === undefined || s.states[slot] !== 1) return -1;
+    into[0] = s.uploads[slot]!;
+    into[1] = s.downloads[slot]!;
+    into[2] = s.starts[slot]!;
+    into[3] = s.generations[slot]!;
+    return slot;
+  }
+
   seqOf(id: string): number | null {
     const slot = this.#s.entries.get(id);
     return slot === undefined ? null : this.#s.seqs[slot]!;
@@ -753,8 +768,11 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return changed ? this.#next() : this;
   }
 
-  /** Applies one poll of the core's connections, taken at the given time (milliseconds). */
-  poll(result: TrackerPollResult<T>, at: number): ConnectionLog<T> {
+  /**
+   * Applies one poll of the core's connections, taken at the given time (milliseconds). A poll
+   * of some connections only (`closesUnlisted` false) leaves the others as they are.
+   */
+  poll(result: TrackerPollResult<T>, at: number, closesUnlisted = true): ConnectionLog<T> {
     const s = this.#s;
     const before = s.entries.size;
     const { fresh, freshAt, samples } = result;
@@ -788,7 +806,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       if (this.#takeSample(slot, samples.values, j * SampleWidth)) changed = true;
       seen++;
     }
-    if (seen < this.activeCount) {
+    if (closesUnlisted && seen < this.activeCount) {
       const cutOff = at - PollGraceMs;
       const stale: number[] = [];
       for (let slot = 0; slot < s.slotCount; slot++) {

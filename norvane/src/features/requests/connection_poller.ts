@@ -24,36 +24,27 @@ import {
 import {
   pollTrackerInfos,
   sampleConnections,
-  sampleFollowed,
   trackerPollModel,
+  type WindowPollResult,
+  WindowSampler,
 } from "./tracker_speed_sampler.ts";
 
 type Result = TrackerPollResult<TrackerInfo>;
 
 /**
- * Samples a pushed snapshot on the calling thread: its records are here already, and sending
- * them to a worker would copy every one of them. A snapshot told against the one the samples
- * were taken from already knows where each connection stood and which changed: the samples
- * follow its `kept` positions and only its opened and changed records are looked at. Otherwise
- * the samples are matched by id, and records by their detail hash. No record is built for a
- * connection that stays numbers.
+ * Samples a pushed snapshot on the calling thread, every connection of it: its records are here
+ * already, and sending them to a worker would copy every one of them. Samples are matched by id
+ * and records by their detail hash; no record is built for a connection that stays numbers.
  */
 export function sampleSnapshot(
   list: ConnectionList,
   previous: TrackerSamples,
-  previousSerial: number,
   at: number,
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
-  heldSlot?: (record: TrackerInfo) => number,
 ): Result {
   if (!(list instanceof SnapshotConnections)) {
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
-  }
-  const diff = list.diff;
-  if (diff !== null && diff.basis >= 0 && diff.basis === previousSerial) {
-    const { kept, fresh } = diff;
-    return sampleFollowed(list, kept, fresh, previous, at, slotGenerations, spare, heldSlot);
   }
   return sampleConnections(
     {
@@ -71,18 +62,30 @@ export function sampleSnapshot(
   );
 }
 
+/**
+ * A snapshot told against the last one applied is sampled in the page's window only: the
+ * connections it shows (`window`) get their speeds, and the snapshot's opened and changed ones
+ * go to the store; the rest keep their numbers, which the feed's traffic keeps current, and the
+ * feed closes what closed. Any other poll samples every connection against the samples of the
+ * last such poll and closes what it does not list.
+ */
 export class ConnectionPoller {
   #samples: TrackerSamples = emptyTrackerSamples();
   /** The samples before the kept ones: the next snapshot's are written into their buffers. */
   #spare: TrackerSamples | null = null;
+  readonly #windowed = new WindowSampler();
   #storage: object | null = null;
   #lastSnapshotAt: number | null = null;
-  /** The snapshot the kept samples were taken from (its mirror's number), -1 for none. */
-  #samplesSerial = -1;
+  /** The last snapshot applied (its mirror's number), -1 for none. */
+  #snapshotSerial = -1;
   #reads = 0;
   #appliedRead = 0;
 
-  constructor(private readonly container: Pick<Container, "read" | "notifier">) {}
+  constructor(
+    private readonly container: Pick<Container, "read" | "notifier">,
+    /** The ids of the connections the page shows now. */
+    private readonly window: () => Iterable<string> = () => [],
+  ) {}
 
   get samples(): TrackerSamples {
     return this.#samples;
@@ -98,7 +101,8 @@ export class ConnectionPoller {
       if (storage !== this.#storage) {
         this.#samples = emptyTrackerSamples();
         this.#spare = null;
-        this.#samplesSerial = -1;
+        this.#windowed.reset();
+        this.#snapshotSerial = -1;
         this.#lastSnapshotAt = null;
         this.#storage = storage;
       }
@@ -106,34 +110,49 @@ export class ConnectionPoller {
       const snapshot = c.notifier(connectionsSnapshotProvider);
       const taken = connected && !refresh && snapshot.isFresh ? snapshot.takenAt : null;
       if (taken !== null && taken === this.#lastSnapshotAt) return;
-      const previous = this.#samples;
       // A snapshot is sampled here and now, before the store changes; a read sends its copy away.
       const generations = taken !== null ? log.slotGenerationsInPlace : log.slotGenerations;
       const at = taken ?? c.read(timeProvider).now();
       let result: Result;
       let serial = -1;
+      let windowed: WindowPollResult | null = null;
       if (taken !== null) {
         const list = c.read(connectionsSnapshotProvider);
-        const spare = this.#spare;
-        // Taken now: a read that overtakes this one must not write into the same buffers.
-        this.#spare = null;
-        const held = (record: TrackerInfo) => log.slotOfBuilt(record);
-        result = sampleSnapshot(list, previous, this.#samplesSerial, at, generations, spare, held);
-        if (list instanceof SnapshotConnections) serial = list.diff?.serial ?? -1;
+        const diff = list instanceof SnapshotConnections ? list.diff : null;
+        serial = diff?.serial ?? -1;
+        const follows = diff !== null && diff.basis >= 0 && diff.basis === this.#snapshotSerial;
+        if (follows && !this.#windowed.wholeDue) {
+          const connections = list as SnapshotConnections;
+          windowed = this.#windowed.sample(connections, diff!, this.window(), log, at);
+          result = windowed;
+        } else {
+          const spare = this.#spare;
+          // Taken now: a read that overtakes this one must not write into the same buffers.
+          this.#spare = null;
+          result = sampleSnapshot(list, this.#windowed.basis, at, generations, spare);
+        }
       } else if (connected) {
+        const previous = this.#windowed.basis;
         result = await c
           .read(coreHandlerProvider)
           .getConnectionsWith(trackerPollModel({ previous, slotGenerations: generations, at }));
       } else {
-        result = pollTrackerInfos([], previous, new Date(at), generations);
+        result = pollTrackerInfos([], this.#windowed.basis, new Date(at), generations);
       }
       if (n < this.#appliedRead || !stillActive()) return;
-      if (!c.notifier(requestsProvider).poll(result, storage, at)) return;
+      if (!c.notifier(requestsProvider).poll(result, storage, at, windowed === null)) return;
       this.#appliedRead = n;
-      if (taken !== null) this.#lastSnapshotAt = taken;
+      if (taken !== null) {
+        this.#lastSnapshotAt = taken;
+        this.#snapshotSerial = serial;
+      }
+      if (windowed !== null) {
+        this.#windowed.applied(windowed);
+        return;
+      }
       if (this.#samples !== result.samples) this.#spare = this.#samples;
       this.#samples = result.samples;
-      this.#samplesSerial = serial;
+      this.#windowed.sampledWhole(result.samples);
     } catch (error) {
       commonPrint.log(`updateConnections error: ${String(error)}`, {
         logLevel: coreFailureLogLevel(error),

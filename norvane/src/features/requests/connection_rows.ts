@@ -26,6 +26,8 @@ export const ConnectionRowsLimit = 4000;
 export const SmallBatch = 128;
 /** Past this many runs of rows to cut out of the shown ones, one pass over them all is less. */
 const MaxCutRuns = 16;
+/** Ids of rows whose figures were read kept at most between two polls: a page shows dozens. */
+const ReadKept = 512;
 
 /** What the rows read of a store handle. */
 export interface ConnectionRowsSource {
@@ -170,6 +172,9 @@ export class ConnectionRows implements MinuteRows<string> {
   readonly #repeatCounts = new Map<string, number>();
   #repeats: ReadonlyMap<string, number> | null = null;
   readonly #listeners = new Set<() => void>();
+  /** The ids whose figures were read since `takeRead`, and the set it gave before. */
+  #read = new Set<string>();
+  #readBefore = new Set<string>();
 
   constructor(private readonly ports: ConnectionRowsPorts) {
     this.staggered = new StaggeredNotifier(ports.frames);
@@ -323,7 +328,20 @@ export class ConnectionRows implements MinuteRows<string> {
   // ---- reading ----
 
   heldInfoOf(id: string): TrackerInfo | null {
+    if (this.#read.size < ReadKept) this.#read.add(id);
     return this.#log?.get(id) ?? this.#heldRows.get(id)?.info ?? null;
+  }
+
+  /**
+   * The ids whose figures were read since the last call: the rows shown, whose speeds the poller
+   * samples. Valid until the next call.
+   */
+  takeRead(): ReadonlySet<string> {
+    const read = this.#read;
+    this.#read = this.#readBefore;
+    this.#read.clear();
+    this.#readBefore = read;
+    return read;
   }
 
   infoOf(id: string): TrackerInfo {

@@ -17,7 +17,12 @@ import {
 import { coreHandlerProvider } from "@norvane/providers/core_handler.ts";
 import { runtimeContainer, settle } from "@norvane/providers/runtime_test_support.ts";
 import { ConnectionLog } from "./connection_log.ts";
-import { emptyTrackerSamples, SampleValue, SampleWidth } from "./connection_log_samples.ts";
+import {
+  emptyTrackerSamples,
+  SampleValue,
+  SampleWidth,
+  type TrackerPollResult,
+} from "./connection_log_samples.ts";
 import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
 import {
   _detailHashOf,
@@ -26,6 +31,7 @@ import {
   pollTrackerInfos,
   samplesInto,
   trackerPollModel,
+  WindowSampler,
 } from "./tracker_speed_sampler.ts";
 
 const t0 = Date.parse("2026-01-01T00:00:00.000Z");
@@ -166,118 +172,31 @@ describe("speed sampler", () => {
   });
 });
 
-describe("sampling a diffed snapshot", () => {
-  const columns = (up: number[]) => ({
-    upload: Float64Array.from(up),
-    download: new Float64Array(up.length),
-    uploadSpeed: new Float64Array(up.length).fill(Number.NaN),
-    downloadSpeed: new Float64Array(up.length).fill(Number.NaN),
-  });
+const columns = (up: number[]) => ({
+  upload: Float64Array.from(up),
+  download: new Float64Array(up.length),
+  uploadSpeed: new Float64Array(up.length).fill(Number.NaN),
+  downloadSpeed: new Float64Array(up.length).fill(Number.NaN),
+});
 
-  it("follows kept positions and looks only at opened and changed records", () => {
-    const mirror = new SnapshotMirror();
-    const gens = new Int32Array([0, 0, 0]);
-    const first = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(-1, -1)),
-      opened: [conn("a"), conn("b")],
-      changed: [],
-      changedAt: new Int32Array(0),
-      traffic: columns([10, 20]),
-    });
-    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, gens);
-    expect(r1.fresh.map((t) => t.id)).toEqual(["a", "b"]);
-    r1.samples.slots.set([0, 1]);
-    // Next: c opened in front, b's rule changed, a kept with more traffic.
-    const second = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(-1, 1, 0)),
-      opened: [conn("c")],
-      changed: [{ rule: "MATCH" }],
-      changedAt: Int32Array.of(1),
-      traffic: columns([5, 20, 1010]),
-    });
-    const r2 = sampleSnapshot(
-      second,
-      r1.samples,
-      (first as SnapshotConnections).diff!.serial,
-      t0 + 1000,
-      gens,
-    );
-    expect(r2.fresh.map((t) => [t.id, t.rule])).toEqual([
-      ["c", ""],
-      ["b", "MATCH"],
-    ]);
-    expect(Array.from(r2.freshAt)).toEqual([0, 1]);
-    // Kept connections keep their id hashes, by position as well.
-    expect(Array.from(r2.samples.idHashes)).toEqual(["c", "b", "a"].map(_idHashOf));
-    expect([r2.samples.slots[2], speeds(r2, 2)]).toEqual([0, [1000, 0]]);
-    // Samples of another snapshot: matched by id, records by their hash.
-    const third = mirror.apply({
-      keptRuns: null,
-      opened: [],
-      changed: [],
-      changedAt: new Int32Array(0),
-      traffic: columns([5, 20, 2010]),
-    });
-    const r3 = sampleSnapshot(third, r1.samples, 12345, t0 + 2000, gens);
-    expect(r3.fresh.map((t) => t.id)).toEqual(["c", "b"]);
-    expect(speeds(r3, 2)).toEqual([1000, 0]);
-  });
+/** A snapshot that opens the connections, in a mirror of their own. */
+function opening(...records: TrackerInfo[]) {
+  const mirror = new SnapshotMirror();
+  const list = mirror.apply({
+    keptRuns: toRowRuns(new Int32Array(records.length).fill(-1)),
+    opened: records,
+    changed: [],
+    changedAt: new Int32Array(0),
+    traffic: columns(records.map((r) => r.upload)),
+  }) as SnapshotConnections;
+  return { mirror, list };
+}
 
-  it("places an opened connection the store holds as it is by its slot, with no record", () => {
-    const mirror = new SnapshotMirror();
-    const first = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(-1)),
-      opened: [conn("c")],
-      changed: [],
-      changedAt: new Int32Array(0),
-      traffic: columns([5]),
-    });
-    let log = ConnectionLog.empty<TrackerInfo>();
-    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, log.slotGenerations);
-    // a and b arrive by their own events before the next snapshot, and the page reads them.
-    log = log.poll(r1, t0).open([conn("a"), conn("b")]);
-    expect([log.get("a"), log.get("b")]).not.toContain(null);
-    // a and b open; b with details other than the store's.
-    const second = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(0, -1, -1)),
-      opened: [conn("a"), conn("b", { rule: "MATCH" })],
-      changed: [],
-      changedAt: new Int32Array(0),
-      traffic: columns([5, 10, 20]),
-    });
-    (second as SnapshotConnections).shareWith((id) => log.builtRecordOf(id));
-    const serial = (first as SnapshotConnections).diff!.serial;
-    const held = (t: TrackerInfo) => log.slotOfBuilt(t);
-    const r2 = sampleSnapshot(
-      second,
-      r1.samples,
-      serial,
-      t0 + 1000,
-      log.slotGenerations,
-      null,
-      held,
-    );
-    expect(r2.fresh.map((t) => [t.id, t.upload])).toEqual([["b", 20]]);
-    expect(r2.samples.slots[1]).toBe(log.slotOfBuilt(log.builtRecordOf("a")!));
-    log = log.poll(r2, t0 + 1000);
-    expect([log.get("a")!.upload, log.get("b")!.rule, log.get("c")!.upload]).toEqual([
-      10,
-      "MATCH",
-      5,
-    ]);
-  });
-
+describe("sampling a snapshot", () => {
   it("writes into spare samples' buffers what it would write into new ones", () => {
-    const mirror = new SnapshotMirror();
+    const { mirror, list: first } = opening(conn("a"), conn("b"));
     const gens = new Int32Array([0, 0, 0]);
-    const first = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(-1, -1)),
-      opened: [conn("a"), conn("b")],
-      changed: [],
-      changedAt: new Int32Array(0),
-      traffic: columns([10, 20]),
-    });
-    const r1 = sampleSnapshot(first, emptyTrackerSamples(), -1, t0, gens);
+    const r1 = sampleSnapshot(first, emptyTrackerSamples(), t0, gens);
     r1.samples.slots.set([0]);
     // c opened, unplaced and with no speeds yet: stale values of a spare must not show.
     const second = mirror.apply({
@@ -287,39 +206,99 @@ describe("sampling a diffed snapshot", () => {
       changedAt: new Int32Array(0),
       traffic: columns([5, 20, 1010]),
     });
-    const serial = (first as SnapshotConnections).diff!.serial;
     const fields = (r: ReturnType<typeof sampleSnapshot>) => ({
       fresh: r.fresh.map((t) => t.id),
       ...Object.fromEntries(Object.entries(r.samples).map(([k, v]) => [k, Array.from(v)])),
     });
-    const plain = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens);
+    const plain = sampleSnapshot(second, r1.samples, t0 + 1000, gens);
     const dirty = samplesInto(null, 8);
     dirty.idHashes.fill(7n);
     for (const v of [dirty.detailHashes, dirty.values, dirty.slots, dirty.generations]) v.fill(7);
-    const reused = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens, dirty);
+    const reused = sampleSnapshot(second, r1.samples, t0 + 1000, gens, dirty);
     expect(fields(reused)).toEqual(fields(plain));
     expect(reused.samples.values.buffer).toBe(dirty.values.buffer);
     // A spare too small for the list is not written: new buffers are taken.
     const small = samplesInto(null, 1);
-    const grown = sampleSnapshot(second, r1.samples, serial, t0 + 1000, gens, small);
+    const grown = sampleSnapshot(second, r1.samples, t0 + 1000, gens, small);
     expect(fields(grown)).toEqual(fields(plain));
     expect(grown.samples.slots.buffer).not.toBe(small.slots.buffer);
   });
 });
 
+describe("window sampler", () => {
+  const none = { detailsAt: () => null!, uploadAt: () => 0, downloadAt: () => 0 };
+  const unchanged = { openedAt: new Int32Array(0), changedAt: new Int32Array(0) };
+
+  it("measures a shown connection from its last sample here, else from its start", () => {
+    const sampler = new WindowSampler();
+    let log = ConnectionLog.empty<TrackerInfo>().open([
+      conn("old", {}, t0 - 10_000),
+      conn("new", {}, t0 - 200),
+    ]);
+    const upload = (old: number, young: number) => {
+      log = log.updateTraffic({ ids: ["old", "new"], upload: [old, young], download: [0, 0] });
+    };
+    const speedsAt = (ms: number) => {
+      const r = sampler.sample(none, unchanged, ["old", "new", "old"], log, ms);
+      expect(r.fresh).toEqual([]);
+      log = log.poll(r, ms, false);
+      return [log.get("old")!.uploadSpeed, log.get("new")!.uploadSpeed];
+    };
+    upload(10_000, 500);
+    // 10,000 bytes in the 10 s since it started; one under half a second old shows none yet.
+    expect(speedsAt(t0)).toEqual([1000, 0]);
+    upload(12_000, 1500);
+    expect(speedsAt(t0 + 1000)).toEqual([2000, 1250]);
+    // Too soon: the speeds and their bases stay; a falling total gives 0.
+    upload(20_000, 1000);
+    expect(speedsAt(t0 + 1300)).toEqual([2000, 1250]);
+    expect(speedsAt(t0 + 2000)).toEqual([8000, 0]);
+  });
+
+  it("hands the store only what the snapshot opened or changed, the store's own left out", () => {
+    const { mirror, list: first } = opening(conn("a", { upload: 10 }), conn("b"));
+    let log = ConnectionLog.empty<TrackerInfo>();
+    log = log.poll(sampleSnapshot(first, emptyTrackerSamples(), t0, log.slotGenerations), t0);
+    // e arrives by its own event before the next snapshot, and the page reads it.
+    log = log.open([conn("e")]);
+    expect(log.get("e")).not.toBeNull();
+    // Next: d and e open in front, b's rule changes; a keeps its place with more traffic.
+    const second = mirror.apply({
+      keptRuns: toRowRuns(Int32Array.of(-1, -1, 0, 1)),
+      opened: [conn("d"), conn("e")],
+      changed: [{ rule: "MATCH" }],
+      changedAt: Int32Array.of(3),
+      traffic: columns([30, 0, 2010, 20]),
+    }) as SnapshotConnections;
+    second.shareWith((id) => log.builtRecordOf(id));
+    const r = new WindowSampler().sample(second, second.diff!, [], log, t0 + 1000);
+    expect(r.fresh.map((t) => [t.id, t.upload, t.rule])).toEqual([
+      ["d", 30, ""],
+      ["b", 20, "MATCH"],
+    ]);
+    log = log.poll(r, t0 + 1000, false);
+    expect([log.get("b")!.rule, log.get("d")!.upload, log.activeCount]).toEqual(["MATCH", 30, 4]);
+  });
+});
+
 describe("connection poller", () => {
-  function rig(answer: () => Promise<unknown>) {
+  function rig(answer: () => Promise<unknown>, window: readonly string[] = []) {
     const calls: ResultModel<unknown>[] = [];
+    const results: TrackerPollResult[] = [];
     const core = {
       getConnectionsWith: (model: ResultModel<unknown>) => {
         calls.push(model);
-        return answer().then((raw) => applyResultModel(model, raw));
+        return answer().then((raw) => {
+          const result = applyResultModel(model, raw) as TrackerPollResult;
+          results.push(result);
+          return result;
+        });
       },
     } as unknown as CoreHandlerInterface;
     const { container, time } = runtimeContainer([coreHandlerProvider.overrideWithValue(core)]);
     container.notifier(coreStatusProvider).value = CoreStatus.connected;
-    const poller = new ConnectionPoller(container);
-    return { container, time, poller, calls };
+    const poller = new ConnectionPoller(container, () => window);
+    return { container, time, poller, calls, results };
   }
 
   const list = (...items: TrackerInfo[]) => ({ connections: items.map(TrackerInfo.toJson) });
@@ -351,6 +330,40 @@ describe("connection poller", () => {
     await settle();
     expect(calls).toHaveLength(1);
     expect(container.read(requestsProvider).get("core")).not.toBeNull();
+  });
+
+  it("samples a snapshot told against the last one applied in the window alone", async () => {
+    const core = list(conn("a", { upload: 1010 }), conn("c"));
+    const { container, time, poller, results } = rig(() => Promise.resolve(core), ["a"]);
+    const snapshots = container.notifier(connectionsSnapshotProvider);
+    const { mirror, list: first } = opening(conn("a", { upload: 10 }), conn("b"));
+    snapshots.apply(first);
+    await poller.read(() => true);
+    time.advance(1000);
+    // c opens; b leaves with no closing told; a moved 1,000 bytes, as the feed's traffic says.
+    container
+      .notifier(requestsProvider)
+      .updateTraffic({ ids: ["a"], upload: [1010], download: [0] });
+    snapshots.apply(
+      mirror.apply({
+        keptRuns: toRowRuns(Int32Array.of(0, -1)),
+        opened: [conn("c")],
+        changed: [],
+        changedAt: new Int32Array(0),
+        traffic: columns([1010, 0]),
+      }),
+    );
+    await poller.read(() => true);
+    const log = () => container.read(requestsProvider);
+    expect([log().get("a")!.uploadSpeed, log().get("b")!.closedAt]).toEqual([1000, null]);
+    expect(log().get("c")).not.toBeNull();
+    // Past the snapshot, the core's whole list: what it does not list closes, and what the
+    // snapshots opened is known by its sample.
+    time.advance(3001);
+    await poller.read(() => true);
+    await settle();
+    expect(results.map((r) => r.fresh.length)).toEqual([0]);
+    expect(log().get("b")!.closedAt).toEqual(new Date(time.now()));
   });
 
   it("logs a failing read and applies nothing", async () => {

@@ -6,7 +6,7 @@
  */
 import { fnv1a64, fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { roundHalfAway } from "@norvane/common/rounding.ts";
-import { withTraffic } from "@norvane/core/connection_list.ts";
+import { type SnapshotDiff, withTraffic } from "@norvane/core/connection_list.ts";
 import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
 import {
   knownDetailHashOf,
@@ -239,184 +239,292 @@ export function sampleConnections(
   return { fresh, freshAt: Int32Array.from(freshAt), samples };
 }
 
-/**
- * A snapshot told against the one the last samples were taken from, read in place: the
- * sampler's loop over it calls no function per connection but the list's own readers.
- */
-export interface FollowedSnapshot {
-  readonly length: number;
+/** A snapshot read in place by position, as the window sampler reads its few connections. */
+export interface WindowSnapshot {
   /** The record but perhaps for its traffic. */
   detailsAt(index: number): TrackerInfo;
-  idAt(index: number): string;
   uploadAt(index: number): number;
   downloadAt(index: number): number;
 }
 
-/**
- * `sampleConnections` over a followed snapshot: `kept[i]` is the last position of the
- * connection at i (-1 opened; null: every one in place), and `changed[i]` is 1 where it opened
- * or changed besides traffic. Only those records are read. An opened connection whose record is
- * the store's own (`heldSlot` gives its slot, else -1) is placed by its slot as it is, and goes
- * to the store as numbers.
- */
-export function sampleFollowed(
-  list: FollowedSnapshot,
-  kept: Int32Array | null,
-  changed: Uint8Array,
-  previous: TrackerSamples,
-  nowMs: number,
-  slotGenerations: Int32Array,
-  spare: TrackerSamples | null = null,
-  heldSlot: (record: TrackerInfo) => number = noSlot,
-): TrackerPollResult<TrackerInfo> {
-  const count = list.length;
-  const samples = spare === null ? newTrackerSamples(count) : samplesInto(spare, count);
-  if (freshScratch.length < count) freshScratch = new Int32Array(Math.ceil(count * spareRoom));
-  const now = Math.round(nowMs * 1000);
-  const n = followTraffic(list, kept, changed, previous, now, slotGenerations, samples);
-  const freshAt = freshScratch.subarray(0, n);
-  return followedFresh(
-    list,
-    kept,
-    changed,
-    previous,
-    now,
-    slotGenerations,
-    samples,
-    freshAt,
-    heldSlot,
-  );
+/** What the window sampler reads of the store, with no record built. */
+export interface WindowStore {
+  /** The open connection's slot, its totals, start and slot generation into `into`; else -1. */
+  openSlotOf(id: string, into: Float64Array): number;
+  /** The slot of a connection whose record is the store's own, else -1. */
+  slotOfBuilt(record: TrackerInfo): number;
 }
 
-const noSlot = () => -1;
+/** Connections sampled at most in one poll: a page shows a few dozen rows. */
+export const WindowLimit = 256;
+/** Bases kept for connections out of the window, so one that comes back is measured from it. */
+const WindowBasesKept = 1024;
+/** Samples added since a poll of every connection, at least, before another one is due. */
+const AddedSamplesAllowed = 4096;
 
-/** The positions of one poll's fresh connections, as the loop over all of them finds them. */
-let freshScratch = new Int32Array(0);
-
-/**
- * The samples of the connections the last samples hold, and into `freshScratch` the positions
- * of the others and of those to read as records; answers how many. The loop is apart and takes
- * no branch now and then that does more than skip: code optimised while it ran would give up
- * the first time such a branch is taken, and a loop run once a poll would then run slowly. It
- * does `_sample`'s sums itself: a call per connection passes and returns its figures as boxed
- * numbers, some 5,000 small objects a poll.
- */
-function followTraffic(
-  list: FollowedSnapshot,
-  kept: Int32Array | null,
-  changed: Uint8Array,
-  previous: TrackerSamples,
-  now: number,
-  slotGenerations: Int32Array,
-  samples: TrackerSamples,
-): number {
-  const count = list.length;
-  const idWords = wordsOf(samples.idHashes);
-  const lastIdWords = wordsOf(previous.idHashes);
-  const lastCount = previous.slots.length;
-  const lastSlots = previous.slots;
-  const lastGenerations = previous.generations;
-  const lastDetailHashes = previous.detailHashes;
-  const last = previous.values;
-  const values = samples.values;
-  const detailHashes = samples.detailHashes;
-  const slots = samples.slots;
-  const generations = samples.generations;
-  const slotCount = slotGenerations.length;
-  const freshAt = freshScratch;
-  let freshCount = 0;
-  for (let i = 0; i < count; i++) {
-    const j = kept === null ? i : kept[i]!;
-    const matched = j >= 0 && j < lastCount;
-    // Every position is written; only a fresh one moves the count past it.
-    freshAt[freshCount] = i;
-    freshCount += matched ? 0 : 1;
-    if (!matched) continue;
-    const upload = list.uploadAt(i);
-    const download = list.downloadAt(i);
-    const base = i * SampleWidth;
-    const p = j * SampleWidth;
-    values[base + SampleValue.upload] = upload;
-    values[base + SampleValue.download] = download;
-    const elapsed = now - last[p + SampleValue.baseTime]!;
-    // As `_sample`: too soon for new speeds keeps the last ones and their base.
-    const soon = elapsed < MinSpeedIntervalUs;
-    const seconds = elapsed / 1_000_000;
-    const baseUpload = last[p + SampleValue.baseUpload]!;
-    const baseDownload = last[p + SampleValue.baseDownload]!;
-    // Totals and intervals are not negative: rounding halves up is rounding them away from 0.
-    values[base + SampleValue.uploadSpeed] = soon
-      ? last[p + SampleValue.uploadSpeed]!
-      : Math.round(Math.max(0, upload - baseUpload) / seconds);
-    values[base + SampleValue.downloadSpeed] = soon
-      ? last[p + SampleValue.downloadSpeed]!
-      : Math.round(Math.max(0, download - baseDownload) / seconds);
-    values[base + SampleValue.baseUpload] = soon ? baseUpload : upload;
-    values[base + SampleValue.baseDownload] = soon ? baseDownload : download;
-    values[base + SampleValue.baseTime] = soon ? last[p + SampleValue.baseTime]! : now;
-    idWords[2 * i] = lastIdWords[2 * j]!;
-    idWords[2 * i + 1] = lastIdWords[2 * j + 1]!;
-    detailHashes[i] = lastDetailHashes[j]!;
-    const slot = lastSlots[j]!;
-    const usable = slot >= 0 && slot < slotCount && slotGenerations[slot] === lastGenerations[j];
-    slots[i] = usable ? slot : -1;
-    generations[i] = usable ? lastGenerations[j]! : 0;
-    freshCount += usable && changed[i] === 0 ? 0 : 1;
-  }
-  return freshCount;
+interface SpeedBase {
+  upload: number;
+  download: number;
+  /** Microseconds since the epoch. */
+  time: number;
+  uploadSpeed: number;
+  downloadSpeed: number;
 }
 
-/** The records of a followed snapshot's fresh connections, and the samples of opened ones. */
-function followedFresh(
-  list: FollowedSnapshot,
-  kept: Int32Array | null,
-  changed: Uint8Array,
-  previous: TrackerSamples,
-  now: number,
-  slotGenerations: Int32Array,
-  samples: TrackerSamples,
-  candidates: Int32Array,
-  heldSlot: (record: TrackerInfo) => number,
-): TrackerPollResult<TrackerInfo> {
-  const lastCount = previous.slots.length;
-  const idWords = wordsOf(samples.idHashes);
-  const hashed = new Int32Array(2);
-  const fresh: TrackerInfo[] = [];
-  const freshAt: number[] = [];
-  for (let k = 0; k < candidates.length; k++) {
-    const i = candidates[k]!;
-    const j = kept === null ? i : kept[i]!;
-    const base = i * SampleWidth;
-    const details = list.detailsAt(i);
-    if (j < 0 || j >= lastCount) {
-      _sample(list.uploadAt(i), list.downloadAt(i), previous, -1, now, samples.values, base);
-      fnv1a64Words(list.idAt(i), hashed, 0);
-      idWords[2 * i + lowWord] = hashed[0]!;
-      idWords[2 * i + highWord] = hashed[1]!;
-      samples.detailHashes[i] = knownDetailHashOf(details);
-      const slot = heldSlot(details);
-      if (slot >= 0 && slot < slotGenerations.length) {
-        samples.slots[i] = slot;
-        samples.generations[i] = slotGenerations[slot]!;
-        continue;
-      }
-    } else if (changed[i] !== 0) {
-      samples.detailHashes[i] = knownDetailHashOf(details);
+/**
+ * Samples the speeds of the connections a page shows (its window) from the store's totals, and
+ * hands the store only what a snapshot told against the last one opened or changed: a tick then
+ * costs the window and the snapshot's changes, whatever the number of live connections. A
+ * connection is measured from its last sample here, else from its sample in the last poll of
+ * every connection, else from its start with nothing moved.
+ *
+ * The samples of that last poll of every connection stay the basis of the next such poll, with
+ * a sample added for each connection a snapshot opened or changed since: that poll then finds
+ * them as they are and sends none of them to the store again.
+ */
+export class WindowSampler {
+  #bases = new Map<string, SpeedBase>();
+  readonly #read = new Float64Array(4);
+  /** The samples of the last poll of every connection, and their index once one is looked up. */
+  #whole: TrackerSamples = newTrackerSamples(0);
+  #wholeIndex: IdHashIndex | null = null;
+  /** Samples added since, as the window polls took them, and how many. */
+  #added: TrackerSamples[] = [];
+  #addedCount = 0;
+  readonly #hashed = new Int32Array(2);
+
+  /**
+   * The poll of a snapshot at the positions it opened and changed, and of the window's ids;
+   * `nowMs` the snapshot's time. Once the store applied it, `applied` takes its samples.
+   */
+  sample(
+    list: WindowSnapshot,
+    { openedAt, changedAt }: Pick<SnapshotDiff, "openedAt" | "changedAt">,
+    window: Iterable<string>,
+    store: WindowStore,
+    nowMs: number,
+  ): WindowPollResult {
+    const now = Math.round(nowMs * 1000);
+    const values: number[] = [];
+    const slots: number[] = [];
+    const generations: number[] = [];
+    const sampled = new Map<string, SpeedBase>();
+    const read = this.#read;
+    for (const id of window) {
+      if (sampled.size >= WindowLimit) break;
+      if (sampled.has(id)) continue;
+      const slot = store.openSlotOf(id, read);
+      if (slot < 0) continue;
+      const base = this.#sampled(id, read[0]!, read[1]!, read[2]!, now, true);
+      sampled.set(id, base);
+      slots.push(slot);
+      generations.push(read[3]!);
+      pushValues(values, read[0]!, read[1]!, base);
     }
-    // The record is made from its details and this list's traffic once, not read from the list
-    // with its traffic first.
-    fresh.push(
-      withTraffic(
-        details,
-        samples.values[base + SampleValue.upload]!,
-        samples.values[base + SampleValue.download]!,
-        samples.values[base + SampleValue.uploadSpeed]!,
-        samples.values[base + SampleValue.downloadSpeed]!,
-      ),
-    );
-    freshAt.push(i);
+    const shown = slots.length;
+    const fresh: TrackerInfo[] = [];
+    const freshAt: number[] = [];
+    const ids: string[] = [];
+    const detailHashes: number[] = [];
+    const take = (at: number, opened: boolean) => {
+      const details = list.detailsAt(at);
+      const id = details.id;
+      const upload = list.uploadAt(at);
+      const download = list.downloadAt(at);
+      const base =
+        sampled.get(id) ?? this.#sampled(id, upload, download, details.start.getTime(), now, false);
+      // Opened with its own event, the store holds it as it is: it takes no record.
+      const held = opened ? store.slotOfBuilt(details) : -1;
+      if (held >= 0) {
+        if (store.openSlotOf(id, read) !== held) return;
+        slots.push(held);
+        generations.push(read[3]!);
+      } else {
+        fresh.push(withTraffic(details, upload, download, base.uploadSpeed, base.downloadSpeed));
+        freshAt.push(slots.length);
+        slots.push(-1);
+        generations.push(0);
+      }
+      ids.push(id);
+      detailHashes.push(knownDetailHashOf(details));
+      pushValues(values, upload, download, base);
+    };
+    for (let k = 0; k < openedAt.length; k++) take(openedAt[k]!, true);
+    for (let k = 0; k < changedAt.length; k++) take(changedAt[k]!, false);
+    this.#keepBases();
+    const n = slots.length;
+    const samples = newTrackerSamples(n);
+    samples.values.set(values);
+    samples.slots.set(slots);
+    samples.generations.set(generations);
+    const words = wordsOf(samples.idHashes);
+    const hashed = this.#hashed;
+    for (let k = 0; k < ids.length; k++) {
+      fnv1a64Words(ids[k]!, hashed, 0);
+      words[2 * (shown + k) + lowWord] = hashed[0]!;
+      words[2 * (shown + k) + highWord] = hashed[1]!;
+      samples.detailHashes[shown + k] = detailHashes[k]!;
+    }
+    return { fresh, freshAt: Int32Array.from(freshAt), samples, shown };
   }
-  return { fresh, freshAt: Int32Array.from(freshAt), samples };
+
+  /**
+   * The store applied the poll, and placed its fresh connections: their samples, and those of
+   * the connections it holds as they opened, are the next whole poll's to find.
+   */
+  applied(result: WindowPollResult): void {
+    const n = result.samples.slots.length - result.shown;
+    if (n === 0) return;
+    this.#added.push(sliceSamples(result.samples, result.shown));
+    this.#addedCount += n;
+  }
+
+  /** Whether the snapshots' changes since the last whole poll outgrow the samples it took. */
+  get wholeDue(): boolean {
+    return this.#addedCount > Math.max(AddedSamplesAllowed, this.#whole.slots.length);
+  }
+
+  /**
+   * The samples a poll of every connection is told against: the last such poll's and those
+   * added since, later ones first found. Nothing may write them.
+   */
+  get basis(): TrackerSamples {
+    if (this.#added.length === 0) return this.#whole;
+    return joinedSamples([this.#whole, ...this.#added]);
+  }
+
+  /**
+   * The samples of a poll of every connection: a connection with no base here is measured from
+   * its sample there. Nothing else may write them.
+   */
+  sampledWhole(samples: TrackerSamples): void {
+    this.#whole = samples;
+    this.#wholeIndex = null;
+    this.#added = [];
+    this.#addedCount = 0;
+  }
+
+  /** Forgets every base: the store's connections are others. */
+  reset(): void {
+    this.#bases = new Map();
+    this.sampledWhole(newTrackerSamples(0));
+  }
+
+  /** The base of the connection in the samples of every connection, else one at its start. */
+  #baseOf(id: string, startMs: number, now: number): SpeedBase {
+    const whole = this.#whole;
+    if (whole.slots.length > 0) {
+      this.#wholeIndex ??= new IdHashIndex(whole.idHashes);
+      fnv1a64Words(id, this.#hashed, 0);
+      const j = this.#wholeIndex.find(this.#hashed[0]!, this.#hashed[1]!);
+      if (j >= 0) {
+        const v = whole.values;
+        const p = j * SampleWidth;
+        return {
+          upload: v[p + SampleValue.baseUpload]!,
+          download: v[p + SampleValue.baseDownload]!,
+          time: v[p + SampleValue.baseTime]!,
+          uploadSpeed: v[p + SampleValue.uploadSpeed]!,
+          downloadSpeed: v[p + SampleValue.downloadSpeed]!,
+        };
+      }
+    }
+    return {
+      upload: 0,
+      download: 0,
+      time: Number.isNaN(startMs) ? now : Math.round(startMs * 1000),
+      uploadSpeed: 0,
+      downloadSpeed: 0,
+    };
+  }
+
+  /** The connection's speeds now, from its base or else its start; `keep` makes now its base. */
+  #sampled(
+    id: string,
+    upload: number,
+    download: number,
+    startMs: number,
+    now: number,
+    keep: boolean,
+  ): SpeedBase {
+    const from = this.#bases.get(id) ?? this.#baseOf(id, startMs, now);
+    const elapsed = now - from.time;
+    // As `_sample`: too soon for new speeds keeps the last ones and their base.
+    const next =
+      elapsed < MinSpeedIntervalUs
+        ? from
+        : {
+            upload,
+            download,
+            time: now,
+            uploadSpeed: speedOf(upload, from.upload, elapsed / 1_000_000),
+            downloadSpeed: speedOf(download, from.download, elapsed / 1_000_000),
+          };
+    if (keep) {
+      // Deleted first, so the map's order is that of the last sample.
+      this.#bases.delete(id);
+      this.#bases.set(id, next);
+    }
+    return next;
+  }
+
+  /** Lets the bases sampled longest ago go past the bound. */
+  #keepBases(): void {
+    const bases = this.#bases;
+    if (bases.size <= WindowBasesKept) return;
+    for (const id of bases.keys()) {
+      bases.delete(id);
+      if (bases.size <= WindowBasesKept) break;
+    }
+  }
+}
+
+/**
+ * A window poll: its first `shown` samples are the window's; the others, with their id and
+ * detail hashes, those of the connections the snapshot opened or changed.
+ */
+export interface WindowPollResult extends TrackerPollResult<TrackerInfo> {
+  readonly shown: number;
+}
+
+/** A copy of the samples from `from` on. */
+function sliceSamples(s: TrackerSamples, from: number): TrackerSamples {
+  return {
+    idHashes: s.idHashes.slice(from),
+    detailHashes: s.detailHashes.slice(from),
+    values: s.values.slice(from * SampleWidth),
+    slots: s.slots.slice(from),
+    generations: s.generations.slice(from),
+  };
+}
+
+/** The samples one after another, in new buffers. */
+function joinedSamples(parts: readonly TrackerSamples[]): TrackerSamples {
+  let n = 0;
+  for (const p of parts) n += p.slots.length;
+  const out = newTrackerSamples(n);
+  let at = 0;
+  for (const p of parts) {
+    out.idHashes.set(p.idHashes, at);
+    out.detailHashes.set(p.detailHashes, at);
+    out.values.set(p.values, at * SampleWidth);
+    out.slots.set(p.slots, at);
+    out.generations.set(p.generations, at);
+    at += p.slots.length;
+  }
+  return out;
+}
+
+function pushValues(values: number[], upload: number, download: number, base: SpeedBase): void {
+  values.push(
+    upload,
+    download,
+    base.uploadSpeed,
+    base.downloadSpeed,
+    base.upload,
+    base.download,
+    base.time,
+  );
 }
 
 /** Samples a poll of connection records, matched to the last samples by id. */

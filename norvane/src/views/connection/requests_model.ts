@@ -157,7 +157,7 @@ export class RequestsModel {
   ) {
     const c = ports.container;
     this.rows = new ConnectionRows(ports.rows);
-    this.poller = new ConnectionPoller(c);
+    this.poller = new ConnectionPoller(c, () => this.#window());
     // Its first read of the core's list is a large answer: its reader loads in idle time before.
     idlePreloads.add(loadAnswerReader);
     this.segment = new ValueNotifier(startSegmentOf(start.segment, start.showsHttp));
@@ -205,6 +205,14 @@ export class RequestsModel {
       });
     });
     return () => snapshots.close();
+  }
+
+  /** The connections whose speeds the page shows: rows read since the last poll, the selected. */
+  #window(): string[] {
+    const ids = [...this.rows.takeRead()];
+    const selected = this.selected.value;
+    if (selected !== null) ids.push(selected);
+    return ids;
   }
 
   readConnections(refresh: boolean): Promise<void> {
