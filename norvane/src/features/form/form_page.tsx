@@ -11,11 +11,11 @@ import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { withOpacity } from "@vantor/color.ts";
+import { cssVar } from "@vantor/color_css.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
 import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { noInputBorder } from "@vantor/input_border.ts";
 import { useListRowHeight, useListTitleStyle } from "@vantor/list_text.tsx";
 import { useDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
@@ -23,13 +23,13 @@ import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
-import { TextFormField } from "@vantor/text_input/form.tsx";
-import type {
-  KeyboardType,
-  TextFieldHandle,
-  TextInputAction,
+import {
+  type KeyboardType,
+  TextField,
+  type TextFieldHandle,
+  type TextInputAction,
 } from "@vantor/text_input/text_field.tsx";
-import type { InputFormatter, TextController } from "@vantor/text_input/text_value.ts";
+import { type InputFormatter, TextController } from "@vantor/text_input/text_value.ts";
 import type { TextStyle } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
@@ -39,9 +39,10 @@ import {
   type CSSProperties,
   type ReactNode,
   type Ref,
-  useLayoutEffect,
+  useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { FormGlyphs } from "./form_glyphs.ts";
 import "./form_page.css";
@@ -102,9 +103,8 @@ function FormBody(props: { title: string; error?: string | null; children?: Reac
     <VantorScrollView style={fitsContent} label={props.title}>
       <div
         data-form-page=""
-        className={styleClass({ padding: `0 ${insets.pageInset}px ${bottom}px` })}
+        className={styleClass({ padding: `${top}px ${insets.pageInset}px ${bottom}px` })}
       >
-        <div className={styleClass({ height: top })} />
         <ErrorBanner message={props.error} />
         {props.children}
       </div>
@@ -142,33 +142,12 @@ export function FormRow(props: FormRowProps) {
   const rowHeight = useListRowHeight();
   const scale = useAdaptiveScale();
   const hasTrailing = props.trailing !== undefined && props.trailing !== null;
-  const title = (
-    <TooltipText
-      text={props.title}
-      maxLines={2}
-      className={styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}
-    />
-  );
   const box = useRef<HTMLDivElement>(null);
   const position = useItemPosition();
   // A field of the row that keys brought focus to rings the whole row: the field has no border.
   const [fieldRing, setFieldFocused] = useKeyFocusRing();
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const isField = (t: EventTarget | null) =>
-      t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
-    const enter = (e: FocusEvent) => setFieldFocused(isField(e.target));
-    const leave = () => setFieldFocused(false);
-    el.addEventListener("focusin", enter);
-    el.addEventListener("focusout", leave);
-    return () => {
-      el.removeEventListener("focusin", enter);
-      el.removeEventListener("focusout", leave);
-    };
-  }, [setFieldFocused]);
   // The row itself is built here, not by a component the props are passed on to.
   const row = useDecorationListItem({
     label: props.title,
@@ -178,9 +157,12 @@ export function FormRow(props: FormRowProps) {
     onTap: props.onTap ?? focusField,
     title: (
       <div className="form-row-title">
-        <div className={hasTrailing ? "form-row-label form-row-half" : "form-row-label"}>
-          {title}
-        </div>
+        {/* The text is the title's flex item itself: no box of its own around it. */}
+        <TooltipText
+          text={props.title}
+          maxLines={2}
+          className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
+        />
         {hasTrailing && (
           <div
             data-form-row-trailing=""
@@ -197,17 +179,24 @@ export function FormRow(props: FormRowProps) {
     ),
   });
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only watches where focus is inside it
     <div
       ref={box}
       data-form-row={props.rowKey ?? ""}
       data-invalid={props.invalid === true || undefined}
       className="form-row"
+      // React's focus events bubble as focusin and focusout do.
+      onFocus={(e) => setFieldFocused(isField(e.target))}
+      onBlur={() => setFieldFocused(false)}
     >
       {row}
       {fieldRing && <FocusRingLine shape={AppShape.of(listItemRadiusOf(position))} />}
     </div>
   );
 }
+
+const isField = (t: EventTarget | null) =>
+  t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
 
 export interface FormRowTextFieldProps {
   readonly controller?: TextController;
@@ -227,28 +216,40 @@ export interface FormRowTextFieldProps {
   readonly label?: string;
 }
 
-/** A borderless field whose text stands at the row's end, shifted 3 units towards it. */
+/**
+ * A borderless field whose text stands at the row's end, shifted 3 units towards it. It is the
+ * bare input with its hint laid over it while empty: a row's field has no outline, fill, message
+ * or counter, so it builds none of a decorated field's boxes.
+ */
 export function FormRowTextField(props: FormRowTextFieldProps) {
   const theme = useTheme();
   const body = textStyleOf(theme, AppTextStyle.body);
+  const own = useRef<TextController | null>(null);
+  if (!props.controller && !own.current) own.current = new TextController(props.initialValue ?? "");
+  const controller = props.controller ?? own.current!;
+  useEffect(() => () => own.current?.dispose(), []);
+  const empty = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text === "",
+    () => controller.text === "",
+  );
   return (
     <div className="form-row-field">
-      <TextFormField
-        {...(props.controller ? { controller: props.controller } : {})}
-        {...(props.initialValue === undefined ? {} : { initialValue: props.initialValue })}
+      {empty && props.hintText !== undefined && (
+        <span
+          aria-hidden="true"
+          data-hint=""
+          className={`form-row-hint ${styleClass({
+            ...textStyleCss(body),
+            color: cssVar("onSurfaceVariant"),
+          })}`}
+        >
+          {props.hintText}
+        </span>
+      )}
+      <TextField
+        controller={controller}
         handle={props.handle}
-        decoration={{
-          hintText: props.hintText,
-          hintStyle: { ...body, color: theme.colorScheme.onSurfaceVariant },
-          hintMaxLines: 1,
-          border: noInputBorder,
-          enabledBorder: noInputBorder,
-          focusedBorder: noInputBorder,
-          errorBorder: noInputBorder,
-          focusedErrorBorder: noInputBorder,
-          isCollapsed: true,
-          contentPadding: { start: 0, top: 0, end: 3, bottom: 0 },
-        }}
         style={body}
         textAlign="end"
         maxLines={1}
@@ -260,8 +261,8 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
         autocorrect={props.autocorrect}
         enableSuggestions={props.enableSuggestions}
         onChanged={props.onChanged}
-        onFieldSubmitted={props.onSubmitted}
-        label={props.label}
+        onSubmitted={props.onSubmitted}
+        label={props.label ?? props.hintText}
       />
     </div>
   );

@@ -24,35 +24,38 @@ export function ErrorBanner({ message }: { message: string | null | undefined })
   const ms = useMotionDuration(errorBannerMs);
   const shown = message !== null && message !== undefined && message !== "";
   const last = useRef("");
+  // A box shown from the start stands at once; one built for a later message grows in.
+  const grows = useRef<boolean | null>(null);
+  grows.current ??= !shown;
   if (shown) last.current = message;
+  // Nothing to show yet, nothing is built.
+  if (last.current === "") return null;
   return (
     <div
       data-error-banner={shown ? "open" : "closed"}
       aria-live="polite"
-      className={`error-banner ${styleClass({ transition: `grid-template-rows ${ms}ms linear` })}`}
+      className={`error-banner${grows.current ? " error-banner-grows" : ""} ${styleClass({ transition: `grid-template-rows ${ms}ms linear` })}`}
     >
       <div className="error-banner-clip">
-        {last.current !== "" && (
-          <div className={styleClass({ paddingTop: top })} inert={!shown}>
-            <div
-              role={shown ? "alert" : undefined}
-              // The text style's own colour gives way to the box's.
-              className={`error-banner-box ${styleClass({
-                ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-                color: cssVar("onErrorContainer"),
-              })}`}
-            >
-              <span className="error-banner-glyph">
-                <GlyphIcon
-                  glyph={FormGlyphs.exclamation}
-                  size={20 * scale}
-                  color={theme.colorScheme.onErrorContainer}
-                />
-              </span>
-              <span className="error-banner-text">{last.current}</span>
-            </div>
+        <div className={styleClass({ paddingTop: top })} inert={!shown}>
+          <div
+            role={shown ? "alert" : undefined}
+            // The text style's own colour gives way to the box's.
+            className={`error-banner-box ${styleClass({
+              ...textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
+              color: cssVar("onErrorContainer"),
+            })}`}
+          >
+            <span className="error-banner-glyph">
+              <GlyphIcon
+                glyph={FormGlyphs.exclamation}
+                size={20 * scale}
+                color={theme.colorScheme.onErrorContainer}
+              />
+            </span>
+            <span className="error-banner-text">{last.current}</span>
           </div>
-        )}
+        </div>
       </div>
     </div>
   );

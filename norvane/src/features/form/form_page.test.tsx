@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { TextController } from "@vantor/text_input/text_value.ts";
+import { ThemeData } from "@vantor/theme_data.ts";
+import { VantorApp } from "@vantor/vantor_app.tsx";
+import type { ReactNode } from "react";
+import { FormRowTextField } from "./form_page.tsx";
+
+afterEach(cleanup);
+
+function show(node: ReactNode) {
+  const kit = kitRig();
+  const view = render(
+    <VantorApp services={kit.services} theme={ThemeData()} texts={testTexts}>
+      {node}
+    </VantorApp>,
+  );
+  return {
+    ...view,
+    rerenderIn: (next: ReactNode) =>
+      view.rerender(
+        <VantorApp services={kit.services} theme={ThemeData()} texts={testTexts}>
+          {next}
+        </VantorApp>,
+      ),
+  };
+}
+
+describe("a form row's field", () => {
+  it("shows its hint only while empty, by the user's edits and the program's", () => {
+    const controller = new TextController("");
+    show(<FormRowTextField controller={controller} hintText="Required" />);
+    const hint = () => document.querySelector("[data-hint]")?.textContent ?? null;
+    const input = document.querySelector("input")!;
+    expect(hint()).toBe("Required");
+    // Without a label the hint names the field.
+    expect(input.getAttribute("aria-label")).toBe("Required");
+    act(() => void fireEvent.input(input, { target: { value: "7" } }));
+    expect(hint()).toBeNull();
+    act(() => controller.clear());
+    expect(hint()).toBe("Required");
+  });
+
+  it("keeps a text of its own when given only a first value", () => {
+    const changes: string[] = [];
+    show(<FormRowTextField initialValue="80" onChanged={(t) => changes.push(t)} label="Port" />);
+    const input = document.querySelector("input")!;
+    expect(input.value).toBe("80");
+    expect(input.getAttribute("aria-label")).toBe("Port");
+    act(() => void fireEvent.input(input, { target: { value: "8080" } }));
+    expect(changes).toEqual(["8080"]);
+  });
+});
+
+describe("the error box", () => {
+  it("is built with its first message and keeps the last words while it closes", () => {
+    const view = show(<ErrorBanner message={null} />);
+    const box = () => document.querySelector("[data-error-banner]");
+    expect(box()).toBeNull();
+    view.rerenderIn(<ErrorBanner message="Port cannot be empty" />);
+    expect(box()!.getAttribute("data-error-banner")).toBe("open");
+    // Coming after the page, it grows in; one there from the start stands at once.
+    expect(box()!.classList.contains("error-banner-grows")).toBe(true);
+    expect(document.querySelector("[role=alert]")!.textContent).toBe("Port cannot be empty");
+    view.rerenderIn(<ErrorBanner message={null} />);
+    expect(box()!.getAttribute("data-error-banner")).toBe("closed");
+    expect(box()!.textContent).toBe("Port cannot be empty");
+    expect(document.querySelector("[role=alert]")).toBeNull();
+    cleanup();
+    show(<ErrorBanner message="Name already exists" />);
+    expect(box()!.classList.contains("error-banner-grows")).toBe(false);
+  });
+});
