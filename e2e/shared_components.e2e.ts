@@ -159,10 +159,15 @@ describe("the page search", () => {
       const w = window as unknown as { samples: number[][] };
       w.samples = [];
       const tick = () => {
-        const box = document.querySelector<HTMLElement>("[data-bar-search-field]")!;
+        // The field is built as the search first opens.
+        const box = document.querySelector<HTMLElement>("[data-bar-search-field]");
         const fill = document.querySelector<SVGPathElement>("[data-bar-search] [data-goo-fill]");
         const b = fill?.getAttribute("d") ? fill.getBBox() : null;
-        w.samples.push([parseFloat(box.style.left), parseFloat(box.style.width), b ? b.x : NaN]);
+        w.samples.push(
+          box
+            ? [parseFloat(box.style.left), parseFloat(box.style.width), b ? b.x : NaN]
+            : [0, 0, 0],
+        );
         if (w.samples.length < 30) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

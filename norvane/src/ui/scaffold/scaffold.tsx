@@ -160,15 +160,12 @@ export function Scaffold(props: ScaffoldProps) {
   // The search: a new state object keeps the current query; none closes the search.
   const [query, setQuery] = useState<string | null>(props.search?.query ?? null);
   const hasSearch = props.search !== undefined;
-  useEffect(() => {
-    if (!hasSearch) setQuery(null);
-  }, [hasSearch]);
+  // Set while rendering, not by effects that every page would run after its mount.
+  if (!hasSearch && query !== null) setQuery(null);
   const [searchSettled, setSearchSettled] = useState(false);
   const [sorting, setSorting] = useState(false);
   const sortable = props.sortable === true;
-  useEffect(() => {
-    if (!sortable) setSorting(false);
-  }, [sortable]);
+  if (!sortable && sorting) setSorting(false);
   const toggleSorting = useCallback(() => setSorting((s) => !s), []);
 
   const form = sheetFormOf(place, {
@@ -271,7 +268,7 @@ export function Scaffold(props: ScaffoldProps) {
     <div ref={frame} data-app-scaffold-bar="" className="app-scaffold-bar">
       <AppBar
         leading={leading}
-        title={dropped ? null : <Title props={props} smaller={smaller} />}
+        title={dropped ? null : titleOf(props, smaller)}
         titleSpacing={leading ? 0 : undefined}
         centerTitle={compact}
         toolbarHeight={compact ? 48 : undefined}
@@ -498,10 +495,10 @@ function leadingButton(props: {
   );
 }
 
-function Title({ props, smaller }: { props: ScaffoldProps; smaller: boolean }) {
-  if (props.titleComponent !== undefined) return <>{props.titleComponent}</>;
+function titleOf(props: ScaffoldProps, smaller: boolean): ReactNode {
+  if (props.titleComponent !== undefined) return props.titleComponent;
   const entries = props.titleMenuEntries ?? [];
-  if (entries.length === 0) return <>{props.title ?? ""}</>;
+  if (entries.length === 0) return props.title ?? "";
   return <TitleMenuButton title={props.title ?? ""} entries={entries} smaller={smaller} />;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The search that grows out of the bar's search button into a field over the bar, with the
  * rest of the bar fading under it, and shrinks back into its origin on close. Mounted for as
- * long as the page has a bar search; every frame of the motion is written through refs.
+ * long as the page has a bar search, its field from the first open; every frame of the motion is
+ * written through refs.
  */
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
@@ -144,6 +145,10 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   const open = search.state.query !== null;
   const isOpen = useRef(open);
   isOpen.current = open;
+  // A page opens with its search closed: the field and its pieces are built on the first open,
+  // which grows from the closed state as always, and stay for the way back.
+  const built = useRef(open);
+  if (open) built.current = true;
   useSearchShortcut(search, field);
 
   // Search-mode actions fold like bar actions: the selection buttons come first and take their
@@ -166,7 +171,7 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
   const paint = useRef<() => void>(() => {});
   paint.current = () => {
     const el = layer.current;
-    if (!el) return;
+    if (!el || !built.current) return;
     const f: SearchFrame = motion.frame;
     const live = isOpen.current || motion.isMoving;
     el.style.visibility = live ? "" : "hidden";
@@ -332,76 +337,78 @@ export function BarSearchLayer({ search }: { search: SearchHost }) {
       onKeyDown={onKeyDown}
       style={{ position: "absolute", inset: 0, pointerEvents: open ? undefined : "none" }}
     >
-      <LiquidGlassFade opacity={layerFade}>
-        <GooSurface
-          glass={glass ? LiquidGlassStyle.regular(scheme) : undefined}
-          color={raised}
-          painter={goo}
-          boxStyle={{ position: "absolute", inset: 0 }}
-        >
-          <div ref={fieldBox} data-bar-search-field="" style={{ position: "absolute" }}>
-            <ElasticPress growth={16} style={fillBox}>
-              <GooPane boxStyle={fillBox}>
-                <div
-                  style={{
-                    ...fillBox,
-                    position: "relative",
-                    borderRadius: 1000,
-                    overflow: "hidden",
-                  }}
-                >
-                  <div ref={fieldContent} style={{ height: "100%" }}>
-                    <SearchField
-                      controller={controller}
-                      handle={field}
-                      autofocus={false}
-                      glyph={Glyphs.search}
-                      onChanged={(text) => host.current.setQuery(text)}
-                    />
-                  </div>
-                  <span
-                    ref={fieldGlyph}
-                    aria-hidden="true"
+      {built.current && (
+        <LiquidGlassFade opacity={layerFade}>
+          <GooSurface
+            glass={glass ? LiquidGlassStyle.regular(scheme) : undefined}
+            color={raised}
+            painter={goo}
+            boxStyle={{ position: "absolute", inset: 0 }}
+          >
+            <div ref={fieldBox} data-bar-search-field="" style={{ position: "absolute" }}>
+              <ElasticPress growth={16} style={fillBox}>
+                <GooPane boxStyle={fillBox}>
+                  <div
                     style={{
-                      position: "absolute",
-                      inset: 0,
-                      display: "grid",
-                      placeItems: "center",
-                      pointerEvents: "none",
+                      ...fillBox,
+                      position: "relative",
+                      borderRadius: 1000,
+                      overflow: "hidden",
                     }}
                   >
-                    <GlyphIcon glyph={Glyphs.search} size={24} color={scheme.onSurface} />
-                  </span>
+                    <div ref={fieldContent} style={{ height: "100%" }}>
+                      <SearchField
+                        controller={controller}
+                        handle={field}
+                        autofocus={false}
+                        glyph={Glyphs.search}
+                        onChanged={(text) => host.current.setQuery(text)}
+                      />
+                    </div>
+                    <span
+                      ref={fieldGlyph}
+                      aria-hidden="true"
+                      style={{
+                        position: "absolute",
+                        inset: 0,
+                        display: "grid",
+                        placeItems: "center",
+                        pointerEvents: "none",
+                      }}
+                    >
+                      <GlyphIcon glyph={Glyphs.search} size={24} color={scheme.onSurface} />
+                    </span>
+                  </div>
+                </GooPane>
+              </ElasticPress>
+            </div>
+            {pieces.length > 0 && (
+              <div ref={actionsBox} data-search-actions="" style={pieceBox}>
+                <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                  {pieces.map((a, i) => (
+                    <span key={i} style={{ display: "inline-flex" }}>
+                      {search.barButton(a)}
+                    </span>
+                  ))}
                 </div>
-              </GooPane>
-            </ElasticPress>
-          </div>
-          {pieces.length > 0 && (
-            <div ref={actionsBox} data-search-actions="" style={pieceBox}>
-              <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-                {pieces.map((a, i) => (
-                  <span key={i} style={{ display: "inline-flex" }}>
-                    {search.barButton(a)}
-                  </span>
-                ))}
               </div>
-            </div>
-          )}
-          {compact && (
-            <div ref={cancelBox} data-search-cancel="" style={pieceBox}>
-              <div style={{ display: "grid", placeItems: "center" }}>
-                {search.barButton(
-                  new IconButtonData({
-                    glyph: ScaffoldGlyphs.close,
-                    tooltip: texts.cancel,
-                    onPressed: () => host.current.close(),
-                  }),
-                )}
+            )}
+            {compact && (
+              <div ref={cancelBox} data-search-cancel="" style={pieceBox}>
+                <div style={{ display: "grid", placeItems: "center" }}>
+                  {search.barButton(
+                    new IconButtonData({
+                      glyph: ScaffoldGlyphs.close,
+                      tooltip: texts.cancel,
+                      onPressed: () => host.current.close(),
+                    }),
+                  )}
+                </div>
               </div>
-            </div>
-          )}
-        </GooSurface>
-      </LiquidGlassFade>
+            )}
+          </GooSurface>
+        </LiquidGlassFade>
+      )}
     </search>
   );
 }

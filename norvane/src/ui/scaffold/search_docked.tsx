@@ -21,7 +21,7 @@ import { SearchField } from "@vantor/text_input/search_field.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { dockedFieldHeight, dockedSearchLayout, dockedSearchPadding } from "./search_layout.ts";
@@ -69,8 +69,12 @@ export function DockedSearch({ search }: { search: SearchHost }) {
   };
   const isActive = () =>
     controller.text !== "" || row.current?.contains(document.activeElement) === true;
+  // The cancel button is built the first time the field is in use; until then it would only
+  // stand invisible and inert at the field's end.
+  const [cancelBuilt, buildCancel] = useState(() => controller.text !== "");
   const update = () => {
     const target = isActive() ? 1 : 0;
+    if (target === 1) buildCancel(true);
     // The cancel button takes pointers from now, not from the motion's first frame.
     paint.current();
     if (activity.value === target && !activity.isAnimating) return;
@@ -91,6 +95,10 @@ export function DockedSearch({ search }: { search: SearchHost }) {
     if (painted.current || rtl !== first.rtl) paint.current();
     painted.current = true;
   }, [rtl, glass]);
+  // Built after the mount, it takes the motion's present look before its first paint.
+  useLayoutEffect(() => {
+    if (cancelBuilt && first.inert) paint.current();
+  }, [cancelBuilt]);
 
   const clear = () => {
     controller.clear();
@@ -139,34 +147,36 @@ export function DockedSearch({ search }: { search: SearchHost }) {
               </GooPane>
             </ElasticPress>
           </div>
-          <div
-            ref={cancel}
-            data-docked-cancel=""
-            // A press here is no tap outside the field: it keeps focus until the clear runs.
-            onPointerDown={(e) => e.preventDefault()}
-            inert={first.inert}
-            style={{
-              position: "absolute",
-              insetInlineEnd: 0,
-              width: dockedFieldHeight,
-              height: dockedFieldHeight,
-              display: "grid",
-              placeItems: "center",
-              transformOrigin: first.rtl ? "100% 50%" : "0 50%",
-              transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
-              opacity: first.cancelOpacity,
-            }}
-          >
-            <ElasticPress growth={16}>
-              <TonalButtonTheme size="docked">
-                <IconButton
-                  tooltip={texts.cancel}
-                  onPressed={clear}
-                  icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
-                />
-              </TonalButtonTheme>
-            </ElasticPress>
-          </div>
+          {cancelBuilt && (
+            <div
+              ref={cancel}
+              data-docked-cancel=""
+              // A press here is no tap outside the field: it keeps focus until the clear runs.
+              onPointerDown={(e) => e.preventDefault()}
+              inert={first.inert}
+              style={{
+                position: "absolute",
+                insetInlineEnd: 0,
+                width: dockedFieldHeight,
+                height: dockedFieldHeight,
+                display: "grid",
+                placeItems: "center",
+                transformOrigin: first.rtl ? "100% 50%" : "0 50%",
+                transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
+                opacity: first.cancelOpacity,
+              }}
+            >
+              <ElasticPress growth={16}>
+                <TonalButtonTheme size="docked">
+                  <IconButton
+                    tooltip={texts.cancel}
+                    onPressed={clear}
+                    icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
+                  />
+                </TonalButtonTheme>
+              </ElasticPress>
+            </div>
+          )}
         </GooSurface>
       </search>
     </div>

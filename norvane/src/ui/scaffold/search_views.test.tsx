@@ -102,6 +102,18 @@ describe("the bar search", () => {
     expect(p.settled.at(-1)).toBe(false);
   });
 
+  it("builds its field on the first open, which grows from the closed state", () => {
+    const p = page();
+    expect(p.layer().querySelector("input")).toBeNull();
+    p.ctrlF();
+    expect(p.layer().dataset.barSearch).toBe("open");
+    expect(p.alpha()).not.toBe("255");
+    expect(p.kit.frames.scheduler.runningAnimations).toBe(1);
+    act(() => p.kit.step(400));
+    expect(p.alpha()).toBe("255");
+    expect(p.input()).not.toBeNull();
+  });
+
   it("clears the text and tells the page before the closing motion runs", () => {
     const p = page();
     p.ctrlF();
@@ -151,9 +163,13 @@ it.each([
   ["ltr", "0 50%"],
   ["rtl", "100% 50%"],
 ] as const)("in %s text the docked cancel grows out of the field's end", (direction, origin) => {
-  page({ docked: true, direction });
+  const p = page({ docked: true, direction });
+  // Built with the field's first use, already moving out of the field.
+  expect(document.querySelector("[data-docked-cancel]")).toBeNull();
+  act(() => p.input().focus());
   const cancel = document.querySelector<HTMLElement>("[data-docked-cancel]")!;
   expect(cancel.style.transformOrigin).toBe(origin);
+  expect(cancel.inert).toBe(false);
 });
 
 describe("the keyword strip", () => {
