@@ -77,6 +77,8 @@ const fillTicks = (load: SimLoad) =>
   load.churn === 0 ? 0 : Math.min(54, Math.ceil((2 * ConnectionLogCapacity) / load.churn));
 
 const traceDir = process.env.LIVE_FEED_TRACE ?? null;
+/** Where a heap snapshot of the page after each case's warm-up goes (LIVE_FEED_HEAP=<dir>). */
+const heapDir = process.env.LIVE_FEED_HEAP ?? null;
 /** The profile's allocations leave out what a young collection swept: what reached old space. */
 const survivorsOnly = process.env.LIVE_FEED_SURVIVORS === "1";
 
@@ -87,6 +89,20 @@ const build = spawnSync(
   { stdio: "inherit" },
 );
 if (build.status !== 0) throw new Error("The page did not build");
+
+const caseName = (load: SimLoad) => `${load.live}-${load.churn}${load.still ? "-still" : ""}`;
+
+/** The page's heap as DevTools saves it, for reading what a full collection must trace. */
+async function writeHeapSnapshot(target: Target, file: string): Promise<void> {
+  const chunks: string[] = [];
+  target.on("HeapProfiler.addHeapSnapshotChunk", (p) => chunks.push(p.chunk as string));
+  await target.send("HeapProfiler.enable");
+  await target.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  target.on("HeapProfiler.addHeapSnapshotChunk", null);
+  await target.send("HeapProfiler.disable");
+  mkdirSync(heapDir!, { recursive: true });
+  writeFileSync(file, chunks.join(""));
+}
 
 async function startProfile(target: Target): Promise<void> {
   await target.send("Profiler.enable");
@@ -218,7 +234,9 @@ function startTrace(target: Target): { stop(): Promise<TraceEvent[]> } {
   );
   const started = target.send("Tracing.start", {
     categories:
-      "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc",
+      "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc" +
+      // LIVE_FEED_TRACE_JS=1: the script's samples too, to tell which functions each tick ran.
+      (process.env.LIVE_FEED_TRACE_JS === "1" ? ",disabled-by-default-v8.cpu_profiler" : ""),
     transferMode: "ReportEvents",
   });
   return {
@@ -445,6 +463,7 @@ try {
       time.tick();
       await sleep(window);
     }
+    if (heapDir) await writeHeapSnapshot(app, join(heapDir, `feed-${caseName(load)}.heapsnapshot`));
     if (profileDir) await startProfile(app);
     const traced = traceDir ? startTrace(app) : null;
     const appTicks = await measure(app, window, ticksPerKind, traceDir !== null);
@@ -486,6 +505,11 @@ try {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
       const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
       results.push(formatResult(subject), formatResult(bare));
+      // LIVE_FEED_SAMPLES=1: every tick's figure, sorted, to tell a tail from a shift.
+      if (process.env.LIVE_FEED_SAMPLES === "1") {
+        const sorted = [...appTicks[kind]].sort((a, b) => a - b);
+        results.push(`     ${sorted.map((ms) => ms.toFixed(2)).join(" ")}`);
+      }
       const p95 = subject.p95Ms ?? Number.POSITIVE_INFINITY;
       const goal = load.still && kind === "snapshot" ? stillSnapshotGoalMs : goalMs;
       results.push(
