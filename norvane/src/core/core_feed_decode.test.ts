@@ -611,8 +611,17 @@ describe("the columns of request rows", () => {
     failure: { kind: "other", message: "reset" },
   } as unknown as TrackerInfo;
 
+  // Whole numbers cross as doubles and the page keeps the small ones unboxed: not these.
+  const numbers = {
+    ...record,
+    id: "conn-4",
+    ruleIndex: -0,
+    dnsQueries: [2 ** 31],
+    metadata: { ...record.metadata, uid: 2 ** 40 + 0.5 },
+  } as TrackerInfo;
+
   it.each([
-    ["values of every kind as columns", [record, closed], ["request rows"]],
+    ["values of every kind as columns", [record, closed, numbers], ["request rows"]],
     ["a run with an object value as records", [record, failed], ["requests"]],
   ])("carries %s, as they came", (_, records, kinds) => {
     expect(read(records)).toEqual({

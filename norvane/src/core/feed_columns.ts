@@ -261,6 +261,16 @@ function speedFigure(v: unknown): number | null {
   return typeof v === "number" ? v : v === null ? Number.NaN : null;
 }
 
+/**
+ * A number read from a column as the engine keeps it in a row: a whole one that fits unboxed
+ * goes in as such (-0 aside), where the column's read would make a heap object of it that lives
+ * as long as its row, three a connection for every collection to trace.
+ */
+function cellNumber(v: number): number {
+  const whole = v | 0;
+  return whole === v && (whole !== 0 || 1 / v > 0) ? whole : v;
+}
+
 /** Lays out `count` rows of `width` values from the columns into `cells`. */
 function layOut(
   cells: unknown[],
@@ -274,7 +284,7 @@ function layOut(
     const v = values[i]!;
     switch (kinds[i]) {
       case kindNumber:
-        cells[i] = v;
+        cells[i] = cellNumber(v);
         break;
       case kindText:
         cells[i] = texts[v];
