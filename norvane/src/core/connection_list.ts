@@ -103,6 +103,8 @@ export function withTraffic(
   uploadSpeed: number | null,
   downloadSpeed: number | null,
   metadata: TrackerInfo["metadata"] = t.metadata,
+  /** The detail hash it carries: another metadata's details are not the ones `t`'s hash is of. */
+  hash: number | undefined = metadata === t.metadata ? carriedDetailHash(t) : undefined,
 ): TrackerInfo {
   return {
     id: t.id,
@@ -122,7 +124,7 @@ export function withTraffic(
     dnsQueries: t.dnsQueries,
     end: t.end,
     // Last: the literal's other keys keep one prebuilt shape.
-    [detailHashSlot]: metadata === t.metadata ? carriedDetailHash(t) : undefined,
+    [detailHashSlot]: hash,
   } as TrackerInfo;
 }
 

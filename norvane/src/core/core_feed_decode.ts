@@ -1102,40 +1102,64 @@ export function feedTransfer(feed: CrossingFeed): ArrayBuffer[] {
   return [...buffers];
 }
 
-function reshaped(t: TrackerInfo): TrackerInfo {
-  return withTraffic(t, t.upload, t.download, t.uploadSpeed, t.downloadSpeed);
+/** The record in the shape of every other, carrying `hash` when given (else the one it had). */
+function reshaped(t: TrackerInfo, hash = Number.NaN): TrackerInfo {
+  return withTraffic(
+    t,
+    t.upload,
+    t.download,
+    t.uploadSpeed,
+    t.downloadSpeed,
+    t.metadata,
+    Number.isNaN(hash) ? carriedDetailHash(t) : hash,
+  );
 }
 
-/** The record with the fields given changed, in the shape of every other. */
-function patched(t: TrackerInfo, fields: Partial<TrackerInfo>): TrackerInfo {
+/**
+ * The record with the fields given changed, in the shape of every other. Other details, another
+ * hash: the decoder's, given with the fresh ones (NaN: none yet).
+ */
+function patched(t: TrackerInfo, fields: Partial<TrackerInfo>, hash = Number.NaN): TrackerInfo {
   const next = reshaped(t) as unknown as Record<string | symbol, unknown>;
   // The patch crossed from the worker: a plain object of its own fields.
   for (const key in fields) next[key] = fields[key as keyof TrackerInfo];
-  // Other details, another hash: the decoder's, given with the fresh ones.
-  next[detailHashSlot] = undefined;
+  next[detailHashSlot] = Number.isNaN(hash) ? undefined : hash;
   return next as unknown as TrackerInfo;
 }
 
 /**
- * Gives the fresh records the hashes the decoder made, in list order: the opened positions and
- * the changed ones merged. The speed sampler then hashes none of them on this thread.
+ * The decoder's hashes of a snapshot's fresh records, in list order (the opened positions and the
+ * changed ones merged), read as the records are made: the speed sampler then hashes none of them
+ * on this thread, and no record takes its hash after it was made. NaN: none.
  */
-function rememberFreshHashes(
-  records: readonly Row[],
-  openedAt: Int32Array,
-  changedAt: Int32Array,
-  hashes: Float64Array | undefined,
-): void {
-  if (hashes === undefined || hashes.length !== openedAt.length + changedAt.length) return;
-  let o = 0;
-  let c = 0;
-  for (let k = 0; k < hashes.length; k++) {
-    const opened = c >= changedAt.length || (o < openedAt.length && openedAt[o]! < changedAt[c]!);
-    const at = opened ? openedAt[o++]! : changedAt[c++]!;
-    const record = records[at]!;
-    if (Number.isNaN(hashes[k]!)) continue;
-    if (record instanceof PatchedRow || record instanceof AnnouncedRow) record.hash = hashes[k]!;
-    else if (typeof record !== "string") keepDetailHash(record, hashes[k]!);
+class FreshHashes {
+  #opened = 0;
+  #changed = 0;
+
+  constructor(
+    private readonly hashes: Float64Array | undefined,
+    private readonly openedAt: Int32Array,
+    private readonly changedAt: Int32Array,
+  ) {
+    if (hashes !== undefined && hashes.length !== openedAt.length + changedAt.length) {
+      this.hashes = undefined;
+    }
+  }
+
+  /** The hash of the `o`th opened position, at row `at`; asked in list order. */
+  opened(o: number, at: number): number {
+    if (this.hashes === undefined) return Number.NaN;
+    const changedAt = this.changedAt;
+    while (this.#changed < changedAt.length && changedAt[this.#changed]! < at) this.#changed++;
+    return this.hashes[o + this.#changed]!;
+  }
+
+  /** The same for the `c`th changed position, once every opened one is placed. */
+  changed(c: number, at: number): number {
+    if (this.hashes === undefined) return Number.NaN;
+    const openedAt = this.openedAt;
+    while (this.#opened < openedAt.length && openedAt[this.#opened]! < at) this.#opened++;
+    return this.hashes[c + this.#opened]!;
   }
 }
 
@@ -1205,9 +1229,7 @@ function heldRecordOf(
   const id = typeof row === "string" ? row : row.id;
   const record = held?.detailsOf(id) ?? dropped.get(id) ?? null;
   if (record === null || typeof row === "string") return record;
-  const changed = patched(record, row.fields);
-  keepDetailHash(changed, row.hash);
-  return changed;
+  return patched(record, row.fields, row.hash);
 }
 
 function isRecord(row: Row): row is TrackerInfo {
@@ -1589,6 +1611,7 @@ export class SnapshotMirror {
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedAt.length);
     const announcedRows = new Int32Array(announcedAt.length);
+    const hashes = new FreshHashes(changes.freshHashes, openedAt, changedAt);
     if (keptRuns !== null) {
       if (!reordered) moveInPlace(records, kept!, rowsThere, keptRuns, length);
       let o = 0;
@@ -1599,9 +1622,10 @@ export class SnapshotMirror {
         const start = keptRuns[k]!;
         const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
         for (let i = start; i < end; i++) {
+          const hash = hashes.opened(o + a, i);
           openedAt[o + a] = i;
           if (at === -1) {
-            records[i] = reshaped(opened[o++]!);
+            records[i] = reshaped(opened[o++]!, hash);
             continue;
           }
           announcedRows[a] = i;
@@ -1611,21 +1635,29 @@ export class SnapshotMirror {
           if (record === undefined)
             throw new Error(`The snapshot names announcement ${place}, never made`);
           // The store's own record: reading it with this snapshot's traffic copies it.
+          if (!Number.isNaN(hash)) {
+            if (record instanceof AnnouncedRow) record.hash = hash;
+            else keepDetailHash(record, hash);
+          }
           records[i] = record;
         }
       }
     }
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
+      const hash = hashes.changed(k, at);
       // A changed record is a held one: the array still has its last record there, or its id.
       const last = records[at]!;
       const fields = this.changes.of(changed[k]!);
-      if (isRecord(last)) records[at] = patched(last, fields);
-      else if (last instanceof AnnouncedRow) records[at] = patched(last.record(), fields);
-      else if (typeof last === "string") records[at] = new PatchedRow(last, fields);
-      else records[at] = new PatchedRow(last.id, this.changes.of({ ...last.fields, ...fields }));
+      const known = Number.isNaN(hash) ? undefined : hash;
+      if (isRecord(last)) records[at] = patched(last, fields, hash);
+      else if (last instanceof AnnouncedRow) records[at] = patched(last.record(), fields, hash);
+      else if (typeof last === "string") records[at] = new PatchedRow(last, fields, known);
+      else {
+        const merged = this.changes.of({ ...last.fields, ...fields });
+        records[at] = new PatchedRow(last.id, merged, known);
+      }
     }
-    rememberFreshHashes(records, openedAt, changedAt, changes.freshHashes);
     const serial = ++this.serial;
     const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
     this.last = serial;
