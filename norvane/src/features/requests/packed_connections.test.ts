@@ -44,6 +44,23 @@ describe("the store's packed records", () => {
     });
   });
 
+  it("gives back every source port as the text it came as", () => {
+    const ports = ["0", "443", "65535", "0443", "", "1234567890", "-1", "1e3", "port"];
+    const given = ports.map((sourcePort, i) =>
+      conn(`p${i}`, i, { metadata: { ...conn("p", i).metadata, sourcePort } }),
+    );
+    const log = ConnectionLog.empty<TrackerInfo>().open(given);
+    expect(log.list).toEqual(given);
+    expect(log.list.map((r) => typeof r.metadata.sourcePort)).toEqual(ports.map(() => "string"));
+    // One that is no text is no packed record's.
+    const odd = { ...given[0]!, metadata: { ...given[0]!.metadata, sourcePort: 443 } };
+    expect(
+      ConnectionLog.empty<TrackerInfo>()
+        .open([odd as never])
+        .get("p0"),
+    ).toBe(odd);
+  });
+
   it("keeps records of another shape as the objects they are", () => {
     const odd = { ...conn("a", 1), extra: true } as TrackerInfo;
     const inherited = Object.assign(Object.create({ kind: "x" }), conn("b", 2)) as TrackerInfo;

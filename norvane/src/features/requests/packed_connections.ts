@@ -101,9 +101,30 @@ export function packableRecord(info: object): info is TrackerInfo {
     m !== null &&
     Object.getPrototypeOf(m) === Object.prototype &&
     hasOnly(m, metadataKeys, metadataKeyOrder) &&
+    typeof t.metadata.sourcePort === "string" &&
     Array.isArray(t.metadata.sourceGeoIP) &&
     Array.isArray(t.metadata.destinationGeoIP)
   );
+}
+
+/**
+ * A source port as a row keeps it: the text of a whole number with no leading zero as that number,
+ * so the one text of a connection's own besides its id is no object for the collector; any other
+ * text as it came. Only texts are packed there, so a number in the cell always stands for one.
+ */
+function portCell(port: unknown): unknown {
+  if (typeof port !== "string" || port.length === 0 || port.length > 9) return port;
+  let n = 0;
+  for (let i = 0; i < port.length; i++) {
+    const digit = port.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9 || (digit === 0 && i === 0 && port.length > 1)) return port;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+function portText(cell: unknown): unknown {
+  return typeof cell === "number" ? String(cell) : cell;
 }
 
 function sameTexts(a: readonly unknown[], b: readonly unknown[]): boolean {
@@ -204,6 +225,7 @@ export class PackedConnections {
     c[b + At.chains] = this.#shared(from[f + At.chains] as readonly unknown[]);
     c[b + At.sourceGeoIP] = this.#shared(from[f + At.sourceGeoIP] as readonly unknown[]);
     c[b + At.destinationGeoIP] = this.#shared(from[f + At.destinationGeoIP] as readonly unknown[]);
+    c[b + At.sourcePort] = portCell(from[f + At.sourcePort]);
     this.#starts[row] = rows.starts[r]!;
     this.#hashes[row] = rows.hashes[r]!;
     return row;
@@ -246,7 +268,7 @@ export class PackedConnections {
     c[b + At.uid] = m.uid;
     c[b + At.network] = m.network;
     c[b + At.sourceIP] = m.sourceIP;
-    c[b + At.sourcePort] = m.sourcePort;
+    c[b + At.sourcePort] = portCell(m.sourcePort);
     c[b + At.destinationIP] = m.destinationIP;
     c[b + At.destinationPort] = m.destinationPort;
     c[b + At.host] = m.host;
@@ -316,7 +338,7 @@ function recordOf(
       uid: c[b + At.uid],
       network: c[b + At.network],
       sourceIP: c[b + At.sourceIP],
-      sourcePort: c[b + At.sourcePort],
+      sourcePort: portText(c[b + At.sourcePort]),
       destinationIP: c[b + At.destinationIP],
       destinationPort: c[b + At.destinationPort],
       host: c[b + At.host],
