@@ -27,25 +27,34 @@ const conn = (id: string, host: string, download: number) =>
     download,
   });
 
-/** Mounts one row over `rows`; `show` hands it another connection. */
+/** Mounts one row over `rows`; `show` hands it another connection, `add` builds more rows. */
 function mountRow(rows: ConnectionRows, first: TrackerInfo) {
   const container = createContainer();
   const kit = kitRig();
-  const control = { show: (_: TrackerInfo) => {} };
+  const control = { show: (_: TrackerInfo) => {}, add: (_: TrackerInfo[]) => {} };
+  const row = (info: TrackerInfo, key: string = info.id) => (
+    <TrackerInfoRow
+      key={key}
+      rows={rows}
+      id={info.id}
+      info={info}
+      detailTitle="Connections"
+      close={() => {}}
+      dialogs={() => {
+        throw new Error("no dialogs here");
+      }}
+    />
+  );
   function Row({ first }: { first: TrackerInfo }): ReactNode {
     const [info, setInfo] = useState(first);
+    const [more, setMore] = useState<TrackerInfo[]>([]);
     control.show = setInfo;
+    control.add = setMore;
     return (
-      <TrackerInfoRow
-        rows={rows}
-        id={info.id}
-        info={info}
-        detailTitle="Connections"
-        close={() => {}}
-        dialogs={() => {
-          throw new Error("no dialogs here");
-        }}
-      />
+      <>
+        {row(info, "first")}
+        {more.map((m) => row(m))}
+      </>
     );
   }
   const nav = new Navigator(kit.frames.scheduler, kit.time);
@@ -125,5 +134,25 @@ describe("a connection row", () => {
     rows.staggered.notify();
     flush();
     expect(figures()).toContain("6KB");
+  });
+
+  it("builds rows after the first without reading their styles", () => {
+    const rows = {
+      catchingUp: false,
+      later: () => {},
+      heldInfoOf: () => null,
+      repeats: new Map(),
+      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
+    } as unknown as ConnectionRows;
+    const row = mountRow(rows, conn("a", "a.example.com", 1024));
+    const read = vi.spyOn(window, "getComputedStyle");
+    act(() => row.add([conn("b", "b.example.com", 2048), conn("c", "c.example.com", 4096)]));
+    expect(document.querySelectorAll("[data-connection-row]")).toHaveLength(3);
+    expect(document.querySelector("[data-connection-row=c]")!.textContent).toContain(
+      "c.example.com",
+    );
+    // Reading a style makes the browser resolve every row just built before the list lays them out.
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
   });
 });

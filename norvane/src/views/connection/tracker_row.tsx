@@ -47,6 +47,7 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { useMeasure } from "@vantor/vantor_app.tsx";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
 import {
   type CSSProperties,
@@ -332,10 +333,40 @@ function watchFonts(remeasure: () => void): () => void {
     watchingFonts = true;
     (document.fonts as FontFaceSet | undefined)?.addEventListener?.("loadingdone", () => {
       clearLabelWidths();
+      rowMetrics = new WeakMap();
       for (const r of measuredPainters) r();
     });
   }
   return () => measuredPainters.delete(remeasure);
+}
+
+interface RowMetrics {
+  readonly labels: LabelMetrics;
+  readonly figures: FigureMetrics;
+}
+
+/**
+ * The rows' fonts as laid out, read from the first row of a theme and text scale: a row built
+ * later takes them as they are, so its first paint reads no style (which would make the browser
+ * resolve the styles of every row just built, before the list lays them out).
+ */
+let rowMetrics = new WeakMap<ThemeData, Map<number, RowMetrics>>();
+
+function rowMetricsOf(theme: ThemeData, textScale: number, r: RowRefs): RowMetrics {
+  let byScale = rowMetrics.get(theme);
+  if (byScale === undefined) {
+    byScale = new Map();
+    rowMetrics.set(theme, byScale);
+  }
+  let metrics = byScale.get(textScale);
+  if (metrics === undefined) {
+    metrics = {
+      labels: labelMetricsOf(r.texts[chainLabelIndex]!.current!),
+      figures: figureMetricsOf(r),
+    };
+    byScale.set(textScale, metrics);
+  }
+  return metrics;
 }
 
 /** The labels' font as laid out, for their widths. */
@@ -496,6 +527,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   const { time } = useKit();
   const clock = useTrackerClock();
   const theme = useTheme();
+  const textScale = useMeasure().textScale;
   const styles = rowStylesOf(theme);
   const traffic = trafficStylesOf(theme);
   const scheme = theme.colorScheme;
@@ -521,9 +553,9 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     setWell: null as ((appId: string, letter: string) => void) | null,
     now: new Date(0),
     texts: { title: "", failure: "", lifetime: "", speed: "", total: "" },
-    latest: { props, open, texts, actions },
+    latest: { props, open, texts, actions, theme, textScale },
   }));
-  live.latest = { props, open, texts, actions };
+  live.latest = { props, open, texts, actions, theme, textScale };
   // A render with another connection than the last one shows it.
   const renderedOther = live.rendered.id !== props.id || live.rendered.info !== props.info;
   const [selected, recheckSelected] = useTrackerSelected(() => live.id, ref);
@@ -603,8 +635,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     const row = ref.current;
     if (row === null) return;
     const nodes = nodesOf(row, refs);
-    const metrics = labelMetricsOf(nodes.labels[chainLabelIndex]!.text);
-    const figures = figureMetricsOf(refs);
+    const { labels: metrics, figures } = rowMetricsOf(theme, textScale, refs);
     if (live.painter === null) {
       live.painter = new TrackerRowPainter(nodes, metrics, figures);
       paint();
@@ -645,9 +676,10 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   useEffect(
     () =>
       watchFonts(() => {
-        const text = refs.texts[chainLabelIndex]!.current;
-        if (live.painter !== null && text !== null && refs.speed.current !== null) {
-          live.painter.remeasure(labelMetricsOf(text), figureMetricsOf(refs));
+        const l = live.latest;
+        if (live.painter !== null && refs.texts[chainLabelIndex]!.current !== null) {
+          const metrics = rowMetricsOf(l.theme, l.textScale, refs);
+          live.painter.remeasure(metrics.labels, metrics.figures);
         }
       }),
     [refs],
