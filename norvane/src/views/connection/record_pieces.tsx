@@ -12,6 +12,7 @@ import {
   successContainer,
   warningContainer,
 } from "@vantor/seeded_color_scheme.ts";
+import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import type { TextStyle } from "@vantor/text_style.ts";
@@ -90,7 +91,7 @@ export function InsetWell(props: {
     <span
       data-inset-well=""
       aria-hidden
-      style={{
+      className={styleClass({
         display: "flex",
         flex: "none",
         alignItems: "center",
@@ -103,7 +104,7 @@ export function InsetWell(props: {
         backgroundColor: cssColor(surfaceColorOf("inset", scheme)),
         color: cssColor(scheme.onSurfaceVariant),
         overflow: "hidden",
-      }}
+      })}
     >
       <FitText style={props.style}>{props.text}</FitText>
     </span>
@@ -127,13 +128,13 @@ function FitText({ style, children }: { style: TextStyle; children: string }) {
   return (
     <span
       ref={ref}
-      style={{
+      className={styleClass({
         ...textStyleCss(style),
         whiteSpace: "nowrap",
         display: "inline-block",
-        transform: scale < 1 ? `scale(${scale})` : undefined,
         transformOrigin: "center",
-      }}
+      })}
+      style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
     >
       {children}
     </span>

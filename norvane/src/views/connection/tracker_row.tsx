@@ -40,6 +40,7 @@ import { PressSurface } from "@vantor/press_surface.tsx";
 import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { success } from "@vantor/seeded_color_scheme.ts";
 import { AppShape } from "@vantor/shape.ts";
+import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { lineHeightPx, type TextStyle, toTabular } from "@vantor/text_style.ts";
@@ -161,25 +162,31 @@ export interface TrackerInfoRowProps {
   readonly dialogs: () => Dialogs;
 }
 
-/** The row's text styles, built once per theme. */
+/**
+ * The row's text styles as shared classes, built once per theme: a row's elements then carry no
+ * declarations of their own, which React would write one by one into each row it builds.
+ */
 const rowStyles = new WeakMap<
   ThemeData,
-  { caption: CSSProperties; title: CSSProperties; figures: CSSProperties; card: CSSProperties }
+  { caption: string; title: string; figures: string; card: CSSProperties }
 >();
 
 function rowStylesOf(theme: ThemeData) {
   let styles = rowStyles.get(theme);
   if (styles === undefined) {
     styles = {
-      caption: {
+      caption: styleClass({
+        paddingTop: 4,
         ...textStyleCss(toTabular(textStyleOf(theme, AppTextStyle.caption1))),
         color: cssColor(theme.colorScheme.onSurfaceVariant),
-      },
-      title: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline)),
-      figures: textStyleCss({
-        ...textStyleOf(theme, AppTextStyle.caption2, true),
-        color: theme.colorScheme.onSurfaceVariant,
       }),
+      title: styleClass(textStyleCss(textStyleOf(theme, AppTextStyle.subheadline))),
+      figures: styleClass(
+        textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.caption2, true),
+          color: theme.colorScheme.onSurfaceVariant,
+        }),
+      ),
       // The card's text, which its content inherits.
       card: textStyleCss(textStyleOf(theme, AppTextStyle.subheadline, true)),
     };
@@ -187,9 +194,6 @@ function rowStylesOf(theme: ThemeData) {
   }
   return styles;
 }
-
-/** A two-line row has this much above and below its text. */
-const rowTextPadding = 10;
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -228,14 +232,18 @@ function TrackerRowFrame(props: {
   const states = useMemo(() => new WidgetStatesController(), []);
   const last = position === "end" || position === "startAndEnd";
   // Sides by direction in the stylesheet: a display cut-out wins over a smaller padding.
-  const sides = {
+  const sides = styleClass({
     "--record-pad-start": `${insets.listInset}px`,
     "--record-pad-end": `${insets.pageInset}px`,
     "--record-safe-left": `${safe.left}px`,
     "--record-safe-right": `${safe.right}px`,
-  } as CSSProperties;
+  } as CSSProperties);
+  const body = styleClass({
+    ...styles.card,
+    minHeight: Math.max(rowHeight, cardTapTarget(theme).height),
+  });
   return (
-    <div className="record-row-frame" style={sides}>
+    <div className={`record-row-frame ${sides}`}>
       <ListRowSeparator
         separated={!last}
         emphasized={false}
@@ -261,26 +269,15 @@ function TrackerRowFrame(props: {
         >
           <SurfaceScope level={raised}>
             <IconTheme data={{ size: 20, color: colors.icon }}>
-              <div
-                data-row-content=""
-                className="record-row-body"
-                style={{
-                  ...styles.card,
-                  minHeight: Math.max(rowHeight, cardTapTarget(theme).height),
-                }}
-              >
+              <div data-row-content="" className={`record-row-body ${body}`}>
                 <div data-slot="leading" className="record-row-leading">
                   {props.leading}
                 </div>
-                <div
-                  data-slot="text"
-                  className="record-row-text"
-                  style={{ paddingBlock: rowTextPadding }}
-                >
+                <div data-slot="text" className="record-row-text">
                   {props.title}
                   {props.subtitle}
                 </div>
-                <div data-slot="trailing" className="record-row-trailing" style={styles.figures}>
+                <div data-slot="trailing" className={`record-row-trailing ${styles.figures}`}>
                   {props.trailing}
                 </div>
               </div>
@@ -426,18 +423,18 @@ function PaintedLabel(props: {
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const c = recordToneColors(props.tone, scheme, raised);
   const style = { ...textStyleOf(theme, AppTextStyle.caption1, true), color: c.foreground };
+  const look = styleClass({
+    padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
+    backgroundColor: cssColor(c.background),
+    ...textStyleCss(style),
+  });
   // The chip is the cell's one box: a label cut short by the cell is clipped there.
   return (
     <span ref={props.cell} className="record-label-cell">
       <span
         data-record-label={props.tone}
         data-tonal-chip=""
-        className="record-label-chip"
-        style={{
-          padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
-          backgroundColor: cssColor(c.background),
-          ...textStyleCss(style),
-        }}
+        className={`record-label-chip ${look}`}
       >
         <span className="record-chip-text">
           <span ref={props.text} />
@@ -717,8 +714,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
       <span
         ref={node}
         aria-hidden="true"
-        className={k}
-        style={below === 0 ? textStyleCss(style) : { ...textStyleCss(style), marginBottom: below }}
+        className={`${k} ${styleClass(below === 0 ? textStyleCss(style) : { ...textStyleCss(style), marginBottom: below })}`}
       />
     );
     return (
@@ -732,8 +728,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
           leading={
             <span
               data-app-well=""
-              className="record-app-well"
-              style={{ width: wellSize, height: wellSize }}
+              className={`record-app-well ${styleClass({ width: wellSize, height: wellSize })}`}
             >
               <PaintedWellFace
                 first={well}
@@ -745,18 +740,16 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
                 ref={refs.dot}
                 role="img"
                 aria-label={texts.connectionsActive}
-                className="record-active-dot"
-                style={activeDotStyle(wellSize, cssColor(success(scheme)), cssColor(raised))}
+                className={`record-active-dot ${styleClass(activeDotStyle(wellSize, cssColor(success(scheme)), cssColor(raised)))}`}
               />
             </span>
           }
-          title={<span ref={refs.title} className="record-row-title" style={styles.title} />}
+          title={<span ref={refs.title} className={`record-row-title ${styles.title}`} />}
           subtitle={
             <div
               ref={refs.line}
               data-label-line=""
-              className="record-label-line"
-              style={{ paddingTop: 4, ...styles.caption }}
+              className={`record-label-line ${styles.caption}`}
             >
               <PaintedLabel tone="error" cell={refs.cells[0]!} text={refs.texts[0]!} />
               <PaintedLabel tone="neutral" cell={refs.cells[1]!} text={refs.texts[1]!} />
@@ -769,8 +762,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
               ref={refs.figures}
               data-plain-lines=""
               role="note"
-              className="record-figures"
-              style={figuresBoxStyleOf(traffic)}
+              className={`record-figures ${styleClass(figuresBoxStyleOf(traffic))}`}
             >
               {figureLine(traffic.speed, refs.speed, "record-open-only", figuresGap)}
               {figureLine(traffic.total, refs.total, "record-open-only")}
