@@ -535,6 +535,26 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return slot;
   }
 
+  /**
+   * What a list of connections counts and orders one by, with no record built: into `into` the
+   * held connection's start (milliseconds), 1 when it is closed and 1 when it failed, else 0s.
+   * False when it is not held.
+   */
+  rowFactsOf(id: string, into: Float64Array): boolean {
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot === undefined) return false;
+    const info = s.infos[slot]!;
+    into[0] = s.starts[slot]!;
+    into[1] = s.closedAts[slot] === null ? 0 : 1;
+    const failed =
+      info === null
+        ? s.packed.failedAt(s.rows[slot]!)
+        : (info as unknown as TrackerInfo).failure != null;
+    into[2] = failed ? 1 : 0;
+    return true;
+  }
+
   seqOf(id: string): number | null {
     const slot = this.#s.entries.get(id);
     return slot === undefined ? null : this.#s.seqs[slot]!;

@@ -60,6 +60,7 @@ function journaled(
     lastOf: (id) => log.lastOf(id),
     detailsOf: (id) => log.detailsOf(id),
     seqOf: (id) => log.seqOf(id),
+    rowFactsOf: (id, into) => log.rowFactsOf(id, into),
     changesSince,
   };
 }
@@ -308,6 +309,52 @@ describe("connection rows", () => {
     rows.update(log.close(["c"], day(9, 7, 0).getTime()));
     expect(rows.counts.get("active")).toBe(0);
     expect(rows.counts.get("all")).toBe(3);
+  });
+
+  it("opens rows with no record built, counted and placed by the store, until one is read", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    const failure = { failure: { kind: "dns", message: "no" } };
+    log = log.open([
+      conn("c", day(9, 6, 30), { closedAt: day(9, 6, 40).toISOString() }),
+      conn("b", day(9, 6, 10), failure),
+    ]);
+    // b's DNS queries change and c is dropped later: neither needs b's record yet.
+    log = log.open([conn("b", day(9, 6, 10), { ...failure, dnsQueries: [7] })]);
+    const reads: string[] = [];
+    const reading = (at: ConnectionLog<TrackerInfo>) =>
+      rows.update({
+        ...journaled(at, (v) => at.changesSince(v)),
+        version: at.version,
+        detailsOf: (id) => {
+          reads.push(id);
+          return at.detailsOf(id);
+        },
+      });
+    reading(log);
+    expect(reads).toEqual([]);
+    expect(shape(rows)).toEqual([
+      ["a", "startAndEnd"],
+      ["09:05", 1],
+      ["b", "end"],
+      ["c", "start"],
+      ["09:06", 2],
+    ]);
+    expect([...rows.counts.values()]).toEqual([3, 2, 1]);
+    expect(rows.detailsOf("b").dnsQueries).toEqual([7]);
+    expect(reads).toEqual(["b"]);
+    // A row the store dropped while not following is read as it goes, and kept.
+    rows.following = false;
+    const fillers = Array.from({ length: 2000 }, (_, i) => conn(`x${i}`, day(9, 7, 0)));
+    log = log.open(fillers).close(
+      fillers.map((f) => f.id),
+      day(9, 8, 0).getTime(),
+    );
+    reading(log);
+    expect(reads).toContain("c");
+    expect(log.get("c")).toBeNull();
+    expect(rows.detailsOf("c").closedAt).toEqual(day(9, 6, 40));
   });
 
   it("wakes the rows' figures frame by frame only for an update the list does not commit whole", () => {

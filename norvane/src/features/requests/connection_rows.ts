@@ -40,6 +40,8 @@ export interface ConnectionRowsSource {
   /** `lastOf`, its traffic perhaps older: held rows keep details, and show the store's figures. */
   detailsOf(id: string): TrackerInfo | null;
   seqOf(id: string): number | null;
+  /** Into `into`: start (milliseconds), 1 when closed, 1 when failed; false when not held. */
+  rowFactsOf(id: string, into: Float64Array): boolean;
   changesSince(version: number): readonly ConnectionChange[] | null;
 }
 
@@ -68,34 +70,58 @@ class Held {
   /** As counted: open, failed. */
   open: boolean;
   failed: boolean;
-  readonly id: string;
-  #info: TrackerInfo;
-  /** Closed since `info`: the store it closed in gives its record when it is first read. */
-  #closedIn: ConnectionRowsSource | null = null;
+  #info: TrackerInfo | null;
+  /**
+   * The store its record is read from when first read: while none is built (a tick opens
+   * hundreds of rows, and only the few shown are read), or once it closed there since.
+   */
+  #readIn: ConnectionRowsSource | null;
 
   constructor(
-    info: TrackerInfo,
+    readonly id: string,
     /** Microseconds since the epoch. */
     readonly start: number,
     readonly seq: number,
+    info: TrackerInfo | null,
+    readIn: ConnectionRowsSource | null,
+    open: boolean,
+    failed: boolean,
   ) {
-    this.id = info.id;
     this.#info = info;
-    this.open = info.closedAt === null;
-    this.failed = info.failure !== null;
+    this.#readIn = readIn;
+    this.open = open;
+    this.failed = failed;
   }
 
-  get info(): TrackerInfo {
-    const log = this.#closedIn;
+  static of(info: TrackerInfo, seq: number): Held {
+    const open = info.closedAt === null;
+    return new Held(info.id, startOf(info), seq, info, null, open, info.failure !== null);
+  }
+
+  /** Whether it has a record of its own yet. */
+  get built(): boolean {
+    return this.#info !== null;
+  }
+
+  /** Its record; null only when none was built and its store no longer has one. */
+  get infoOrNull(): TrackerInfo | null {
+    const log = this.#readIn;
     if (log !== null) {
-      this.#closedIn = null;
-      this.#info = lastOf(log, this.#info) ?? this.#info;
+      this.#readIn = null;
+      const info = this.#info;
+      this.#info = (info === null ? log.detailsOf(this.id) : lastOf(log, info)) ?? info;
     }
     return this.#info;
   }
 
+  get info(): TrackerInfo {
+    const info = this.infoOrNull;
+    if (info === null) throw new Error(`The record of connection ${this.id} is gone`);
+    return info;
+  }
+
   set info(info: TrackerInfo) {
-    this.#closedIn = null;
+    this.#readIn = null;
     this.#info = info;
     this.open = info.closedAt === null;
     this.failed = info.failure !== null;
@@ -106,8 +132,16 @@ class Held {
    * one's closed record is work for the few that are read.
    */
   closeIn(log: ConnectionRowsSource): void {
-    this.#closedIn = log;
+    this.#readIn = log;
     this.open = false;
+  }
+
+  /** Not built, it takes what it is counted by from `log`, where it is read later. */
+  retake(log: ConnectionRowsSource, facts: Float64Array): void {
+    this.#readIn = log;
+    if (!log.rowFactsOf(this.id, facts)) return;
+    this.open = facts[1] === 0;
+    this.failed = facts[2] === 1;
   }
 }
 
@@ -175,6 +209,8 @@ export class ConnectionRows implements MinuteRows<string> {
   /** The ids whose figures were read since `takeRead`, and the set it gave before. */
   #read = new Set<string>();
   #readBefore = new Set<string>();
+  /** What `rowFactsOf` writes. */
+  readonly #facts = new Float64Array(3);
 
   constructor(private readonly ports: ConnectionRowsPorts) {
     this.staggered = new StaggeredNotifier(ports.frames);
@@ -266,7 +302,8 @@ export class ConnectionRows implements MinuteRows<string> {
       const held = this.#heldRows.get(id);
       if (held === undefined) continue;
       if (kind === "removed") {
-        if (!this.#following) continue;
+        // Kept while not following: its record is read now, while the store still has one.
+        if (!this.#following && held.infoOrNull !== null) continue;
         if (small) this.#hide(held);
         else if (held.shown) left.push(held);
         held.shown = false;
@@ -279,6 +316,13 @@ export class ConnectionRows implements MinuteRows<string> {
         if (!held.open) continue;
         this.#count(held, -1);
         held.closeIn(log);
+        this.#count(held, 1);
+        continue;
+      }
+      // Changed, with no record built and none that reads it: it is read when shown.
+      if (!held.built && this.#filter === null && this.#repeatKey === null) {
+        this.#count(held, -1);
+        held.retake(log, this.#facts);
         this.#count(held, 1);
         continue;
       }
@@ -329,7 +373,7 @@ export class ConnectionRows implements MinuteRows<string> {
 
   heldInfoOf(id: string): TrackerInfo | null {
     if (this.#read.size < ReadKept) this.#read.add(id);
-    return this.#log?.get(id) ?? this.#heldRows.get(id)?.info ?? null;
+    return this.#log?.get(id) ?? this.#heldRows.get(id)?.infoOrNull ?? null;
   }
 
   /**
@@ -366,7 +410,10 @@ export class ConnectionRows implements MinuteRows<string> {
 
   get held(): TrackerInfo[] {
     const out: TrackerInfo[] = [];
-    for (const [id, held] of this.#heldRows) out.push(this.#log?.get(id) ?? held.info);
+    for (const [id, held] of this.#heldRows) {
+      const info = this.#log?.get(id) ?? held.infoOrNull;
+      if (info !== null) out.push(info);
+    }
     return out;
   }
 
@@ -468,10 +515,19 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #hold(info: TrackerInfo, seq: number): Held {
-    const held = new Held(info, startOf(info), seq);
-    this.#heldRows.set(info.id, held);
+    return this.#take(Held.of(info, seq));
+  }
+
+  #take(held: Held): Held {
+    this.#heldRows.set(held.id, held);
     this.#count(held, 1);
     return held;
+  }
+
+  /** Lets go of a row that is not shown. */
+  #drop(held: Held): void {
+    this.#heldRows.delete(held.id);
+    this.#count(held, -1);
   }
 
   #passes(held: Held): boolean {
@@ -698,16 +754,24 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #lastOf(log: ConnectionRowsSource, held: Held): TrackerInfo | null {
-    return lastOf(log, held.info);
+    return held.built ? lastOf(log, held.info) : log.detailsOf(held.id);
   }
 
   #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
-    // Held by the store, whose record of it is read with no record built for its traffic.
     const seq = log.seqOf(id);
     if (seq === null || this.#heldRows.has(id)) return null;
-    const info = log.detailsOf(id)!;
     if (!this.#following && this.#heldRows.size >= this.limit) return null;
-    const held = this.#hold(info, seq);
+    let held: Held;
+    if (this.#filter !== null || this.#repeatKey !== null) {
+      // Read by the store's record of it, with no record built for its traffic.
+      held = Held.of(log.detailsOf(id)!, seq);
+    } else {
+      // Only its place and counts now: its record is built when it is first read.
+      const f = this.#facts;
+      log.rowFactsOf(id, f);
+      held = new Held(id, f[0]! * 1000, seq, null, log, f[1] === 0, f[2] === 1);
+    }
+    this.#take(held);
     if (showNow && this.#passes(held)) this.#show(held);
     return held;
   }
@@ -721,7 +785,11 @@ export class ConnectionRows implements MinuteRows<string> {
     }
     for (const held of this.#heldRows.values()) {
       const info = this.#lastOf(log, held);
-      if (info === null) continue;
+      if (info === null) {
+        // Gone from the store before its record was read: there is none to show.
+        if (!held.built) this.#drop(held);
+        continue;
+      }
       this.#count(held, -1);
       held.info = info;
       this.#count(held, 1);

@@ -183,6 +183,11 @@ export class PackedConnections {
     return this.#cells[row * At.width + At.closedAt] as Date | null;
   }
 
+  /** Whether the row's connection failed. */
+  failedAt(row: number): boolean {
+    return this.#cells[row * At.width + At.failure] != null;
+  }
+
   /** The ids of the DNS queries of the row's connection. */
   dnsQueriesOf(row: number): readonly number[] {
     const queries = this.#cells[row * At.width + At.dnsQueries];
