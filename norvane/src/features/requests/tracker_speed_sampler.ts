@@ -271,6 +271,14 @@ interface SpeedBase {
   downloadSpeed: number;
 }
 
+const noBase = (): SpeedBase => ({
+  upload: 0,
+  download: 0,
+  time: 0,
+  uploadSpeed: 0,
+  downloadSpeed: 0,
+});
+
 /**
  * Samples the speeds of the connections a page shows (its window) from the store's totals, and
  * hands the store only what a snapshot told against the last one opened or changed: a tick then
@@ -292,6 +300,7 @@ export class WindowSampler {
   #added: TrackerSamples[] = [];
   #addedCount = 0;
   readonly #hashed = new Int32Array(2);
+  readonly #scratch = noBase();
 
   /**
    * The poll of a snapshot at the positions it opened and changed, and of the window's ids;
@@ -305,11 +314,15 @@ export class WindowSampler {
     nowMs: number,
   ): WindowPollResult {
     const now = Math.round(nowMs * 1000);
-    const values: number[] = [];
-    const slots: number[] = [];
-    const generations: number[] = [];
+    // Room for every sample it may take, written in place: views of the taken ones go out.
+    const room = WindowLimit + openedAt.length + changedAt.length;
+    const all = newTrackerSamples(room);
+    const { values, slots, generations, detailHashes } = all;
+    const words = wordsOf(all.idHashes);
+    const hashed = this.#hashed;
     const sampled = new Map<string, SpeedBase>();
     const read = this.#read;
+    let n = 0;
     for (const id of window) {
       if (sampled.size >= WindowLimit) break;
       if (sampled.has(id)) continue;
@@ -317,54 +330,46 @@ export class WindowSampler {
       if (slot < 0) continue;
       const base = this.#sampled(id, read[0]!, read[1]!, read[2]!, now, true);
       sampled.set(id, base);
-      slots.push(slot);
-      generations.push(read[3]!);
-      pushValues(values, read[0]!, read[1]!, base);
+      slots[n] = slot;
+      generations[n] = read[3]!;
+      writeValues(values, n++, read[0]!, read[1]!, base);
     }
-    const shown = slots.length;
+    const shown = n;
     const fresh: TrackerInfo[] = [];
     const freshAt: number[] = [];
-    const ids: string[] = [];
-    const detailHashes: number[] = [];
     const take = (at: number, opened: boolean) => {
       const details = list.detailsAt(at);
       const id = details.id;
+      // Opened with its own event, the store holds it as it is: it takes no record.
+      const held = opened ? store.slotOfBuilt(details) : -1;
+      if (held >= 0 && store.openSlotOf(id, read) !== held) return;
       const upload = list.uploadAt(at);
       const download = list.downloadAt(at);
       const base =
         sampled.get(id) ?? this.#sampled(id, upload, download, details.start.getTime(), now, false);
-      // Opened with its own event, the store holds it as it is: it takes no record.
-      const held = opened ? store.slotOfBuilt(details) : -1;
       if (held >= 0) {
-        if (store.openSlotOf(id, read) !== held) return;
-        slots.push(held);
-        generations.push(read[3]!);
+        slots[n] = held;
+        generations[n] = read[3]!;
       } else {
         fresh.push(withTraffic(details, upload, download, base.uploadSpeed, base.downloadSpeed));
-        freshAt.push(slots.length);
-        slots.push(-1);
-        generations.push(0);
+        freshAt.push(n);
       }
-      ids.push(id);
-      detailHashes.push(knownDetailHashOf(details));
-      pushValues(values, upload, download, base);
+      fnv1a64Words(id, hashed, 0);
+      words[2 * n + lowWord] = hashed[0]!;
+      words[2 * n + highWord] = hashed[1]!;
+      detailHashes[n] = knownDetailHashOf(details);
+      writeValues(values, n++, upload, download, base);
     };
     for (let k = 0; k < openedAt.length; k++) take(openedAt[k]!, true);
     for (let k = 0; k < changedAt.length; k++) take(changedAt[k]!, false);
     this.#keepBases();
-    const n = slots.length;
-    const samples = newTrackerSamples(n);
-    samples.values.set(values);
-    samples.slots.set(slots);
-    samples.generations.set(generations);
-    const words = wordsOf(samples.idHashes);
-    const hashed = this.#hashed;
-    for (let k = 0; k < ids.length; k++) {
-      fnv1a64Words(ids[k]!, hashed, 0);
-      words[2 * (shown + k) + lowWord] = hashed[0]!;
-      words[2 * (shown + k) + highWord] = hashed[1]!;
-      samples.detailHashes[shown + k] = detailHashes[k]!;
-    }
+    const samples: TrackerSamples = {
+      idHashes: all.idHashes.subarray(0, n),
+      detailHashes: detailHashes.subarray(0, n),
+      values: values.subarray(0, n * SampleWidth),
+      slots: slots.subarray(0, n),
+      generations: generations.subarray(0, n),
+    };
     return { fresh, freshAt: Int32Array.from(freshAt), samples, shown };
   }
 
@@ -410,8 +415,8 @@ export class WindowSampler {
     this.sampledWhole(newTrackerSamples(0));
   }
 
-  /** The base of the connection in the samples of every connection, else one at its start. */
-  #baseOf(id: string, startMs: number, now: number): SpeedBase {
+  /** Into `into`, the connection's base in the samples of every connection, else its start. */
+  #baseOf(id: string, startMs: number, now: number, into: SpeedBase): SpeedBase {
     const whole = this.#whole;
     if (whole.slots.length > 0) {
       this.#wholeIndex ??= new IdHashIndex(whole.idHashes);
@@ -420,25 +425,26 @@ export class WindowSampler {
       if (j >= 0) {
         const v = whole.values;
         const p = j * SampleWidth;
-        return {
-          upload: v[p + SampleValue.baseUpload]!,
-          download: v[p + SampleValue.baseDownload]!,
-          time: v[p + SampleValue.baseTime]!,
-          uploadSpeed: v[p + SampleValue.uploadSpeed]!,
-          downloadSpeed: v[p + SampleValue.downloadSpeed]!,
-        };
+        into.upload = v[p + SampleValue.baseUpload]!;
+        into.download = v[p + SampleValue.baseDownload]!;
+        into.time = v[p + SampleValue.baseTime]!;
+        into.uploadSpeed = v[p + SampleValue.uploadSpeed]!;
+        into.downloadSpeed = v[p + SampleValue.downloadSpeed]!;
+        return into;
       }
     }
-    return {
-      upload: 0,
-      download: 0,
-      time: Number.isNaN(startMs) ? now : Math.round(startMs * 1000),
-      uploadSpeed: 0,
-      downloadSpeed: 0,
-    };
+    into.upload = 0;
+    into.download = 0;
+    into.time = Number.isNaN(startMs) ? now : Math.round(startMs * 1000);
+    into.uploadSpeed = 0;
+    into.downloadSpeed = 0;
+    return into;
   }
 
-  /** The connection's speeds now, from its base or else its start; `keep` makes now its base. */
+  /**
+   * The connection's speeds now, from its base or else its start. `keep` makes now its base;
+   * otherwise the answer is a scratch base the caller reads at once.
+   */
   #sampled(
     id: string,
     upload: number,
@@ -447,25 +453,26 @@ export class WindowSampler {
     now: number,
     keep: boolean,
   ): SpeedBase {
-    const from = this.#bases.get(id) ?? this.#baseOf(id, startMs, now);
-    const elapsed = now - from.time;
+    const kept = this.#bases.get(id);
+    let base: SpeedBase;
+    if (keep) base = kept ?? this.#baseOf(id, startMs, now, noBase());
+    else if (kept !== undefined) base = Object.assign(this.#scratch, kept);
+    else base = this.#baseOf(id, startMs, now, this.#scratch);
+    const elapsed = now - base.time;
     // As `_sample`: too soon for new speeds keeps the last ones and their base.
-    const next =
-      elapsed < MinSpeedIntervalUs
-        ? from
-        : {
-            upload,
-            download,
-            time: now,
-            uploadSpeed: speedOf(upload, from.upload, elapsed / 1_000_000),
-            downloadSpeed: speedOf(download, from.download, elapsed / 1_000_000),
-          };
+    if (elapsed >= MinSpeedIntervalUs) {
+      base.uploadSpeed = speedOf(upload, base.upload, elapsed / 1_000_000);
+      base.downloadSpeed = speedOf(download, base.download, elapsed / 1_000_000);
+      base.upload = upload;
+      base.download = download;
+      base.time = now;
+    }
     if (keep) {
       // Deleted first, so the map's order is that of the last sample.
       this.#bases.delete(id);
-      this.#bases.set(id, next);
+      this.#bases.set(id, base);
     }
-    return next;
+    return base;
   }
 
   /** Lets the bases sampled longest ago go past the bound. */
@@ -515,16 +522,21 @@ function joinedSamples(parts: readonly TrackerSamples[]): TrackerSamples {
   return out;
 }
 
-function pushValues(values: number[], upload: number, download: number, base: SpeedBase): void {
-  values.push(
-    upload,
-    download,
-    base.uploadSpeed,
-    base.downloadSpeed,
-    base.upload,
-    base.download,
-    base.time,
-  );
+function writeValues(
+  values: Float64Array,
+  at: number,
+  upload: number,
+  download: number,
+  base: SpeedBase,
+): void {
+  const p = at * SampleWidth;
+  values[p + SampleValue.upload] = upload;
+  values[p + SampleValue.download] = download;
+  values[p + SampleValue.uploadSpeed] = base.uploadSpeed;
+  values[p + SampleValue.downloadSpeed] = base.downloadSpeed;
+  values[p + SampleValue.baseUpload] = base.upload;
+  values[p + SampleValue.baseDownload] = base.download;
+  values[p + SampleValue.baseTime] = base.time;
 }
 
 /** Samples a poll of connection records, matched to the last samples by id. */
