@@ -5,6 +5,7 @@
  */
 import "./sortable_trailing.css";
 import {
+  type HTMLAttributes,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -37,11 +38,14 @@ const handleSize = 48;
 export function SortableTrailing({
   item,
   className,
+  content,
   children,
 }: {
   item: SortableItemData;
   /** Further classes of the slot, so a row needs no box of its own around it. */
   className?: string;
+  /** Further attributes of the content's box, so a control of one box can be that box. */
+  content?: HTMLAttributes<HTMLDivElement> & Readonly<Record<`data-${string}`, string>>;
   children?: ReactNode;
 }) {
   const slot = useRef<HTMLDivElement>(null);
@@ -61,10 +65,11 @@ export function SortableTrailing({
       className={className ? `vt-sortable-slot ${className}` : "vt-sortable-slot"}
     >
       <div
+        {...content}
         ref={trailing}
         inert={item.sorting}
         aria-hidden={item.sorting ? true : undefined}
-        className={moving ? "vt-sortable-trailing vt-sortable-placed" : "vt-sortable-trailing"}
+        className={`${moving ? "vt-sortable-trailing vt-sortable-placed" : "vt-sortable-trailing"}${content?.className ? ` ${content.className}` : ""}`}
       >
         {children}
       </div>

@@ -31,11 +31,17 @@ import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { IconTheme, type useColorScheme, useTheme } from "@vantor/theme.tsx";
+import { type useColorScheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
-import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactElement,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { InfoMessageButton } from "./custom_issue_messages.tsx";
 import "./rule_item.css";
 import {
@@ -212,7 +218,9 @@ export function RuleItem(props: RuleItemProps) {
     position,
   });
   if (props.selecting) m.kitCheck = true;
-  let check: ReactElement;
+  let check: ReactElement | null = null;
+  // The plain check: the list draws and handles it; in a sortable row it is the slot's content.
+  let plainCheck: (HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string>) | null = null;
   if (m.kitCheck) {
     const plain = m.el?.querySelector(`[${checkAttribute}]`);
     if (plain && plain === document.activeElement) refocus.current = true;
@@ -228,17 +236,14 @@ export function RuleItem(props: RuleItemProps) {
     );
   } else {
     m.showedPlain = true;
-    check = (
-      // biome-ignore lint/a11y/useSemanticElements: the list draws and handles the check
-      <div
-        role="checkbox"
-        aria-checked={false}
-        aria-label={label}
-        tabIndex={0}
-        {...{ [checkAttribute]: "" }}
-        className={classes.check}
-      />
-    );
+    plainCheck = {
+      role: "checkbox",
+      "aria-checked": false,
+      "aria-label": label,
+      tabIndex: 0,
+      "data-rule-check": "",
+      className: classes.check,
+    };
   }
   // A box holding controls of its own (the info button, the sort handle) is a named group.
   const holdsControls = invalid || sorting;
@@ -260,10 +265,8 @@ export function RuleItem(props: RuleItemProps) {
         {lines}
         {invalid ? (
           <div data-rule-target="" className="rule-item-target">
-            {/* Only an invalid rule's info button reads the surface level and icon theme. */}
-            <SurfaceScope level={raised}>
-              <IconTheme data={rowIcons(scheme)}>{info}</IconTheme>
-            </SurfaceScope>
+            {/* Only an invalid rule's info button reads the surface level. */}
+            <SurfaceScope level={raised}>{info}</SurfaceScope>
             {targetText}
           </div>
         ) : (
@@ -271,28 +274,18 @@ export function RuleItem(props: RuleItemProps) {
         )}
       </div>
       {sortable ? (
-        // The sort handle's glyph in the row's variant colour, as the kit row gives its icons.
-        <IconTheme data={rowIcons(scheme)}>
-          <SortableTrailing item={sortable} className={classes.trailing}>
-            {check}
-          </SortableTrailing>
-        </IconTheme>
+        <SortableTrailing
+          item={sortable}
+          className={classes.trailing}
+          content={plainCheck ?? undefined}
+        >
+          {check}
+        </SortableTrailing>
       ) : (
-        <div className={classes.trailing}>{check}</div>
+        <div className={classes.trailing}>{check ?? <div {...plainCheck} />}</div>
       )}
     </div>
   );
-}
-
-// The kit row's title and trailing icons: 20 wide in the variant colour.
-const icons = new WeakMap<ThemeData["colorScheme"], { size: number; color: Color }>();
-function rowIcons(scheme: ThemeData["colorScheme"]): { size: number; color: Color } {
-  let data = icons.get(scheme);
-  if (!data) {
-    data = { size: 20, color: scheme.onSurfaceVariant };
-    icons.set(scheme, data);
-  }
-  return data;
 }
 
 function rowMemory(rows: RuleRowsScope | null): RowMemory {

@@ -22,7 +22,7 @@ import { inkOverlayAt } from "@vantor/surfaces/press_look.ts";
 import { PressMachine, type PressPointer } from "@vantor/surfaces/press_machine.ts";
 import { PressSparkles } from "@vantor/surfaces/press_sparkles.ts";
 import { sparklePaintCode } from "@vantor/surfaces/sparkle_paint_code.ts";
-import { useTheme } from "@vantor/theme.tsx";
+import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { type AnchorHandlers, tooltipCode, type Wake } from "@vantor/tooltip.tsx";
 import { isCutOff } from "@vantor/tooltip_text.tsx";
 import {
@@ -527,6 +527,10 @@ export function RuleRows({ children }: { children?: ReactNode }) {
     }),
     [host, directional, uneven, start, end, minHeight, insets.listInset, pixelRatio],
   );
+  const icons = useMemo(
+    () => ({ size: 20, color: theme.colorScheme.onSurfaceVariant }),
+    [theme.colorScheme.onSurfaceVariant],
+  );
   const LiveTooltip = tip ? code?.LiveTooltip : undefined;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the rows inside are the controls; this box hears their events
@@ -544,7 +548,10 @@ export function RuleRows({ children }: { children?: ReactNode }) {
       onFocus={(e) => host.focus(e)}
       onBlur={(e) => host.blur(e)}
     >
-      <RuleRowsContext.Provider value={scope}>{children}</RuleRowsContext.Provider>
+      <RuleRowsContext.Provider value={scope}>
+        {/* The kit row's icons, 20 wide in the variant colour: the info button's, the sort handle's. */}
+        <IconTheme data={icons}>{children}</IconTheme>
+      </RuleRowsContext.Provider>
       {LiveTooltip && tip && (
         <LiveTooltip
           key={tip.key}
