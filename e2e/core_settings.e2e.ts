@@ -70,7 +70,9 @@ async function reachByKeys(page: Page, selector: string, steps = 40): Promise<bo
       return (
         getComputedStyle(el).outlineStyle !== "none" ||
         !!target.querySelector("[data-focus-ring]") ||
-        !!el.parentElement?.querySelector("[data-focus-ring]")
+        !!el.parentElement?.querySelector("[data-focus-ring]") ||
+        // Rule rows draw their ring themselves, marked on the row.
+        !!el.closest("[data-ring]")
       );
     }, selector);
     if (ringed !== null) return ringed;
