@@ -17,7 +17,6 @@ import { PressSurface } from "@vantor/press_surface.tsx";
 import { OpenContainer } from "@vantor/route_motion/open_container.tsx";
 import {
   type ItemPosition,
-  ItemPositionProvider,
   useIsMobileView,
   useItemPosition,
   useListInsets,
@@ -182,13 +181,12 @@ export function ListItem<T>(props: ListItemProps<T>) {
     ...(props.minHeight === undefined ? {} : { minHeight: props.minHeight }),
   };
   const face = (tap: (() => void) | undefined) => {
+    // In a group the decorated row reads the position the group gives it.
     if (position !== null) {
       return (
-        <ItemPositionProvider position={position}>
-          <div data-row={props.rowKey}>
-            <DecorationListItem {...slots} {...(tap ? { onTap: tap } : {})} />
-          </div>
-        </ItemPositionProvider>
+        <div data-row={props.rowKey}>
+          <DecorationListItem {...slots} {...(tap ? { onTap: tap } : {})} />
+        </div>
       );
     }
     const row = <ListRow {...slots} alignment="center" />;

@@ -6,6 +6,7 @@
 import type { CustomIssue } from "@norvane/models/custom/custom_issue.ts";
 import { useContentTopPadding, useSectionsTopPadding } from "@vantor/context.tsx";
 import { useListInsets } from "@vantor/scopes.tsx";
+import { styleClass } from "@vantor/style_class.ts";
 import { CustomIssuesBanner } from "./custom_issue_messages.tsx";
 
 export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIssue[] }) {
@@ -17,14 +18,14 @@ export function SliverCustomIssuesBanner({ issues }: { issues: readonly CustomIs
   return (
     <div
       data-custom-issues-banner=""
-      style={{
+      className={styleClass({
         position: "sticky",
         top: pinned,
         zIndex: 1,
         padding: `${top}px ${insets.pageInset}px 0`,
         // Pinned, its clear padding lies over the bar: presses go through to the bar's buttons.
         pointerEvents: "none",
-      }}
+      })}
     >
       <CustomIssuesBanner issues={issues} />
     </div>
