@@ -37,20 +37,22 @@ export function navigatorBoxOf(el: HTMLElement, outermost: boolean): HTMLElement
   return nav;
 }
 
+const layers = new WeakMap<HTMLElement, HTMLElement>();
+
 /** The layer above every route of a navigator that holds its lifted items. */
 export function itemLayerOf(nav: HTMLElement): HTMLElement {
-  let items = nav.querySelector<HTMLElement>(":scope > [data-bar-item-layer]");
-  if (!items) {
-    items = nav.ownerDocument.createElement("div");
-    items.dataset.barItemLayer = "";
-    Object.assign(items.style, {
-      position: "absolute",
-      inset: "0",
-      pointerEvents: "none",
-      zIndex: "100000",
-    });
-    nav.append(items);
-  }
+  let items = layers.get(nav);
+  if (items?.parentElement === nav) return items;
+  items = nav.ownerDocument.createElement("div");
+  items.dataset.barItemLayer = "";
+  Object.assign(items.style, {
+    position: "absolute",
+    inset: "0",
+    pointerEvents: "none",
+    zIndex: "100000",
+  });
+  nav.append(items);
+  layers.set(nav, items);
   return items;
 }
 
@@ -68,28 +70,43 @@ const inherited = [
   "--vt-text-scale",
 ] as const;
 
-/**
- * What `from` passes down of the inherited properties that the layer in `nav` would pass down
- * otherwise, read before any write: only those are written on the lifted item.
- */
-export function inheritedOf(
-  from: HTMLElement,
-  nav: HTMLElement,
-): readonly (readonly [string, string])[] {
-  const cs = getComputedStyle(from);
-  const there = getComputedStyle(nav);
-  const values: [string, string][] = [];
-  for (const p of inherited) {
-    const v = cs.getPropertyValue(p);
-    if (v && v !== there.getPropertyValue(p)) values.push([p, v]);
+// A navigator's values of those, read once for all the items lifting into it in one round of
+// reads (nothing a lift writes changes them), forgotten when the round's task ends.
+const navValues = new Map<HTMLElement, readonly string[]>();
+
+function valuesOf(nav: HTMLElement): readonly string[] {
+  let values = navValues.get(nav);
+  if (!values) {
+    const there = getComputedStyle(nav);
+    values = inherited.map((p) => there.getPropertyValue(p));
+    if (navValues.size === 0) queueMicrotask(() => navValues.clear());
+    navValues.set(nav, values);
   }
   return values;
 }
 
-export function applyInherited(to: HTMLElement, values: ReturnType<typeof inheritedOf>): void {
+export interface SlotStyle {
+  /** What `slot` passes down that the layer in the navigator would not, written on the item. */
+  readonly inherited: readonly (readonly [string, string])[];
+  readonly pointerEvents: string;
+}
+
+/** What a lifted item keeps of its slot's styles, from one read of them before any write. */
+export function slotStyleOf(slot: HTMLElement, nav: HTMLElement): SlotStyle {
+  const cs = getComputedStyle(slot);
+  const there = valuesOf(nav);
+  const values: [string, string][] = [];
+  inherited.forEach((p, i) => {
+    const v = cs.getPropertyValue(p);
+    if (v && v !== there[i]) values.push([p, v]);
+  });
+  return { inherited: values, pointerEvents: cs.pointerEvents };
+}
+
+export function applyInherited(to: HTMLElement, values: SlotStyle["inherited"]): void {
   for (const [p, v] of values) to.style.setProperty(p, v);
 }
 
-export function clearInherited(el: HTMLElement, values: ReturnType<typeof inheritedOf>): void {
+export function clearInherited(el: HTMLElement, values: SlotStyle["inherited"]): void {
   for (const [p] of values) el.style.removeProperty(p);
 }

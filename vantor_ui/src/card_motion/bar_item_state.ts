@@ -19,10 +19,11 @@ import type { Cancel } from "../runtime/time.ts";
 import {
   applyInherited,
   clearInherited,
-  inheritedOf,
   itemLayerOf,
   navigatorBoxOf,
   restIn,
+  type SlotStyle,
+  slotStyleOf,
 } from "./bar_item_lift.ts";
 import {
   nowOf,
@@ -45,7 +46,7 @@ interface Lift {
   width: number;
   height: number;
   readonly pointerEvents: string;
-  readonly inherited: ReturnType<typeof inheritedOf>;
+  readonly inherited: SlotStyle["inherited"];
   readonly observer: ResizeObserver | null;
 }
 
@@ -275,8 +276,7 @@ export class PresenceItem implements PresenceState {
       const h = this.host;
       const width = h.offsetWidth;
       const height = h.offsetHeight;
-      const pointerEvents = getComputedStyle(s).pointerEvents;
-      const inherited = inheritedOf(s, nav);
+      const { pointerEvents, inherited } = slotStyleOf(s, nav);
       return () => {
         if (this.slot !== s || this.lifted || !this.lifts()) return null;
         this.lift({ nav, rect, width, height, pointerEvents, inherited });
