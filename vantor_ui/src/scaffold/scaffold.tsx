@@ -68,23 +68,24 @@ function PageScaffold(props: VantorScaffoldProps) {
   const top = props.appBar ? barTop : safe.top;
   const header = props.header ?? null;
   const height = usePageFrameHeight();
+  const clearOfBar = useFocusClearOfBar(top);
   let content: ReactNode = (
-    <FocusClearOfBar barHeight={top}>
-      <div
-        data-scaffold-column=""
-        className="vt-scaffold-column"
-        style={
-          safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : undefined
-        }
-      >
-        {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
-        <FloatingBarScope height={header !== null ? 0 : top}>
-          <div data-scaffold-body="" className="vt-scaffold-body">
-            <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
-          </div>
-        </FloatingBarScope>
-      </div>
-    </FocusClearOfBar>
+    <div
+      ref={clearOfBar}
+      data-scaffold-column=""
+      data-focus-clear-of-bar=""
+      className="vt-scaffold-column"
+      style={
+        safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : undefined
+      }
+    >
+      {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
+      <FloatingBarScope height={header !== null ? 0 : top}>
+        <div data-scaffold-body="" className="vt-scaffold-body">
+          <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
+        </div>
+      </FloatingBarScope>
+    </div>
   );
   if (props.footBar !== undefined) {
     content = (
@@ -142,8 +143,11 @@ function verticalScrollerOf(el: Element): HTMLElement | null {
   return null;
 }
 
-/** Keyboard focus that lands under the bar scrolls its list until it meets the bar's bottom. */
-function FocusClearOfBar({ barHeight, children }: { barHeight: number; children?: ReactNode }) {
+/**
+ * Keyboard focus that lands under the bar scrolls its list until it meets the bar's bottom: on
+ * the page's column itself, which spans the frame below the bar's top as a box of its own would.
+ */
+function useFocusClearOfBar(barHeight: number) {
   const { frames } = useKit();
   const scope = useRef<HTMLDivElement>(null);
   const height = useRef(barHeight);
@@ -178,11 +182,7 @@ function FocusClearOfBar({ barHeight, children }: { barHeight: number; children?
       el.removeEventListener("focusin", onFocus);
     };
   }, [frames, barHeight > 0]);
-  return (
-    <div ref={scope} data-focus-clear-of-bar="" className="vt-scaffold-fill">
-      {children}
-    </div>
-  );
+  return scope;
 }
 
 /** Content placed below the bar instead of under it: it does not add the bar's inset again. */
