@@ -402,10 +402,20 @@ function figureWidthOf(line: HTMLElement): (text: string) => number {
 }
 
 function figureMetricsOf(r: RowRefs): FigureMetrics {
+  const title = getComputedStyle(r.title.current!);
+  const spacing = Number.parseFloat(title.letterSpacing);
+  const scale = Number.parseFloat(title.getPropertyValue("--vt-text-scale"));
   return {
     speed: figureWidthOf(r.speed.current!),
     total: figureWidthOf(r.total.current!),
     closedTotal: figureWidthOf(r.closedTotal.current!),
+    title: canvasLabelMetrics(
+      `${title.fontStyle} ${title.fontWeight} ${title.fontSize} ${title.fontFamily}`,
+      Number.isFinite(spacing) ? spacing : 0,
+      0,
+      0,
+    ).width,
+    scale: Number.isFinite(scale) && scale > 0 ? scale : 1,
   };
 }
 

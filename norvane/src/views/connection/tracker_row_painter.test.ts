@@ -180,4 +180,44 @@ describe("a connection row's painter", () => {
     p.remeasure(metrics, { speed: () => 0, total: () => 0, closedTotal: () => 10 });
     expect(width()).toBe("10");
   });
+
+  it("keeps the figures' box for narrower figures and moves the texts' end only for texts that would not fit", () => {
+    const n = nodes();
+    // Figures as above; the title's font 6 a character; no text scale.
+    const p = new TrackerRowPainter(n, metrics, {
+      speed: (t) => t.length * 7,
+      total: (t) => t.length * 5,
+      closedTotal: (t) => t.length * 6,
+      title: (t) => t.length * 6,
+      scale: 1,
+    });
+    const boxes: string[] = [];
+    Object.defineProperty(n.figures.style, "width", {
+      get: () => boxes.at(-1) ?? "",
+      set: (v: string) => boxes.push(v),
+    });
+    const ends: string[] = [];
+    Object.defineProperty(n.textSlot.style, "marginInlineEnd", {
+      get: () => ends.at(-1) ?? "",
+      set: (v: string) => ends.push(v),
+    });
+    const px = (written: string | undefined) => /(\d+)px \* var/.exec(written ?? "")?.[1];
+    p.room = 200;
+    p.paint("a", conn("a"), texts({ speed: "100.5KB/s", total: "3KB" }), 1);
+    expect([px(boxes.at(-1)), px(ends.at(-1))]).toEqual(["63", "63"]);
+    // Narrower figures: the title (78) and labels (24 + 4 + 36) fit before either end.
+    p.paintFigures("1KB/s", "3KB");
+    expect([boxes, ends].map((w) => w.length)).toEqual([1, 1]);
+    // A title too long for the room moves the end to the figures' own width; the box stays.
+    p.paint("b", conn("b"), texts({ title: "x".repeat(40), speed: "1KB/s", total: "3KB" }), 1);
+    expect([boxes.length, px(ends.at(-1))]).toEqual([1, "35"]);
+    // Wider figures grow the box; with the room left (90 less 28) the title no longer fits.
+    p.paint("c", conn("c"), texts({ speed: "1KB/s", total: "3KB" }), 1);
+    p.room = 90;
+    expect(ends).toHaveLength(2);
+    p.paintFigures("100.5KB/s", "3KB");
+    expect([px(boxes.at(-1)), px(ends.at(-1))]).toEqual(["63", "63"]);
+    p.paintFigures("1,000.5KB/s", "3KB");
+    expect(px(boxes.at(-1))).toBe("77");
+  });
 });

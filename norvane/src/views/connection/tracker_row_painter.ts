@@ -44,6 +44,12 @@ export interface FigureMetrics {
   speed(text: string): number;
   total(text: string): number;
   closedTotal(text: string): number;
+  /**
+   * The title's width in its font and the text scale the figures' widths are divided by: with
+   * them, the texts' end moves with the figures only when the texts would not fit either way.
+   */
+  readonly title?: (text: string) => number;
+  readonly scale?: number;
 }
 
 /** What a row shows of its connection, beyond the connection itself. */
@@ -60,6 +66,8 @@ export interface TrackerRowTexts {
 /** The figures' side is at least this wide, and this far from the texts. */
 const figuresLeast = 16;
 const figuresGap = 16;
+/** Room a measured text keeps to spare before the texts' end is left where it is. */
+const endSlack = 4;
 
 /** `Node.TEXT_NODE`, which a page without a DOM lacks. */
 const textNode = 3;
@@ -105,7 +113,11 @@ export class TrackerRowPainter {
   readonly #margins = new Float64Array(labelCount).fill(-1);
 
   #figuresClosed: boolean | null = null;
+  /** The figures' width as their lines need it, the box's as written (it only grows), and the
+   * width the texts' end was written for. */
+  #figuresNeed = -1;
   #figuresWidth = -1;
+  #endWidth = -1;
 
   /** The labels' texts' shift as written. */
   #shift: number | null = null;
@@ -143,11 +155,17 @@ export class TrackerRowPainter {
 
   /** Other metrics (fonts loaded, the text scale changed): the labels and figures fit anew. */
   remeasure(metrics: LabelMetrics, figureMetrics?: FigureMetrics): void {
+    const same = metrics === this.metrics && figureMetrics === this.figureMetrics;
     this.metrics = metrics;
     this.#placeTexts();
     this.#fitLabels();
     if (figureMetrics === undefined) return;
     this.figureMetrics = figureMetrics;
+    if (!same) {
+      // Widths of other fonts: the box and the texts' end are written anew.
+      this.#figuresWidth = -1;
+      this.#endWidth = -1;
+    }
     this.#fitFigures();
   }
 
@@ -166,6 +184,7 @@ export class TrackerRowPainter {
   set room(width: number | null) {
     if (width === this.#room) return;
     this.#room = width;
+    this.#fitEnd();
     this.#fitLabels();
   }
 
@@ -179,7 +198,9 @@ export class TrackerRowPainter {
     this.#closedTotal = null;
     this.#figuresClosed = null;
     this.#figuresLabel = null;
+    this.#figuresNeed = -1;
     this.#figuresWidth = -1;
+    this.#endWidth = -1;
     this.#states.fill(-1);
     this.#widths.fill(-1);
     this.#margins.fill(-1);
@@ -214,13 +235,15 @@ export class TrackerRowPainter {
       writeText(n.title, texts.title);
       n.surface?.setAttribute("aria-label", texts.title);
     }
-    if (figures) this.paintFigures(texts.speed, texts.total);
     const failed = info.failure !== null;
     const last = info.chains[info.chains.length - 1];
     this.#labelText(failureLabel, failed ? texts.failure : "");
     this.#labelText(chainLabel, !failed && last !== undefined ? last : "");
     this.#labelText(lifetimeLabel, failed ? "" : texts.lifetime);
     this.#labelText(repeatsLabel, repeats > 1 ? `×${repeats}` : "");
+    // The figures after the texts: whether the texts' end moves with them depends on both.
+    if (figures) this.paintFigures(texts.speed, texts.total);
+    else this.#fitEnd();
     this.#fitLabels();
   }
 
@@ -257,7 +280,9 @@ export class TrackerRowPainter {
 
   /**
    * The figures' box is as wide as its widest line, set rather than laid out: its lines' new
-   * texts then lay out the box alone, and the row only when that width changes.
+   * texts then lay out the box alone. It only grows, as its lines sit at its end: a box wider
+   * than they need shows them where a box of their width would, and is not written again when
+   * the next connection's figures are narrower.
    */
   #fitFigures(): void {
     const m = this.figureMetrics;
@@ -265,13 +290,38 @@ export class TrackerRowPainter {
     const width = this.#figuresClosed
       ? m.closedTotal(this.#closedTotal ?? "")
       : Math.max(m.speed(this.#speed ?? ""), m.total(this.#total ?? ""));
-    if (width === this.#figuresWidth) return;
-    this.#figuresWidth = width;
-    // In the app's text size, with a pixel to spare for a measure rounded short.
-    const box = `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
-    this.nodes.figures.style.width = box;
-    // The figures stand out of flow: the texts end at their side (at least 16 wide) and gap.
-    this.nodes.textSlot.style.marginInlineEnd = `calc(max(${figuresLeast}px, ${box}) + ${figuresGap}px)`;
+    this.#figuresNeed = width;
+    if (width > this.#figuresWidth || m.scale === undefined) {
+      if (width !== this.#figuresWidth) this.nodes.figures.style.width = boxOf(width);
+      this.#figuresWidth = width;
+    }
+    this.#fitEnd();
+  }
+
+  /**
+   * The texts end at the figures' side (at least 16 wide) and gap. The end moves with the
+   * figures only when the title or the labels would not fit before it, at either place: texts
+   * that fit show the same wherever their box ends, and moving it lays out the row's texts.
+   */
+  #fitEnd(): void {
+    const width = this.#figuresNeed;
+    if (width < 0 || width === this.#endWidth) return;
+    if (this.#endWidth >= 0 && this.#fitsAt(width)) return;
+    this.#endWidth = width;
+    this.nodes.textSlot.style.marginInlineEnd = `calc(max(${figuresLeast}px, ${boxOf(width)}) + ${figuresGap}px)`;
+  }
+
+  /** Whether the title and labels fit before the texts' end as written and as `width` needs. */
+  #fitsAt(width: number): boolean {
+    const m = this.figureMetrics;
+    const room = this.#room;
+    if (m?.title === undefined || m.scale === undefined || room === null) return false;
+    const scale = m.scale;
+    const end = (w: number) => Math.max(figuresLeast, w * scale + 1) + figuresGap;
+    const least = Math.min(room, room + end(this.#endWidth) - end(width));
+    let labels = -LabelGap;
+    for (const text of this.#texts) if (text !== "") labels += this.metrics.width(text) + LabelGap;
+    return Math.max(m.title(this.#title ?? ""), labels) + endSlack <= least;
   }
 
   /** A running lifetime's next text. */
@@ -279,6 +329,7 @@ export class TrackerRowPainter {
     if (this.#info === null || this.#info.failure !== null) return;
     if (this.#texts[lifetimeLabel] === lifetime) return;
     this.#labelText(lifetimeLabel, lifetime);
+    this.#fitEnd();
     this.#fitLabels();
   }
 
@@ -357,6 +408,9 @@ export class TrackerRowPainter {
     }
   }
 }
+
+/** The figures' box of `width` in the app's text size, with a pixel to spare for a measure rounded short. */
+const boxOf = (width: number): string => `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
 
 /** Label widths per font, measured on one canvas; a font set that loads more starts them over. */
 const widthsByFont = new Map<string, Map<string, number>>();
