@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useLayoutEffect, useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
-import { useItemPaint, useItemShown, VantorListView } from "./vantor_list.tsx";
+import { arrangeChildren, useItemPaint, useItemShown, VantorListView } from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
@@ -373,5 +373,33 @@ describe("a long list of kinds whose items move", () => {
     expect(asked.estimates + asked.kinds).toBeLessThan(500);
     // The same records stay built, three places lower.
     expect(rows().map((row) => Number(row.index) + first)).toEqual(shownBefore);
+  });
+});
+
+describe("arranging a list's elements", () => {
+  it("moves only those out of the longest run in order, and gives focus back to a moved one", () => {
+    const ul = document.createElement("ul");
+    document.body.append(ul);
+    const li = "abcde".split("").map((name) => {
+      const el = document.createElement("li");
+      el.dataset.name = name;
+      el.append(document.createElement("button"));
+      ul.append(el);
+      return el;
+    });
+    const [a, b, c, d, e] = li;
+    a!.querySelector("button")!.focus();
+    const moves = vi.spyOn(ul, "insertBefore");
+    arrangeChildren(ul, [b!, c!, e!, a!, d!]);
+    expect([...ul.children].map((el) => (el as HTMLElement).dataset.name)).toEqual([
+      "b",
+      "c",
+      "e",
+      "a",
+      "d",
+    ]);
+    expect(moves).toHaveBeenCalledTimes(2);
+    expect(document.activeElement).toBe(a!.querySelector("button"));
+    ul.remove();
   });
 });
