@@ -235,6 +235,8 @@ export interface SnapshotDiff {
   /** The positions of the connections opened, and of those changed besides their traffic. */
   readonly openedAt: Int32Array;
   readonly changedAt: Int32Array;
+  /** Of the opened ones, those whose record came with their "request" event: the store's. */
+  readonly announcedAt: Int32Array;
 }
 
 /**

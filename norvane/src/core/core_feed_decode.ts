@@ -1178,6 +1178,7 @@ class MirrorDiff implements SnapshotDiff {
     private readonly length: number,
     readonly openedAt: Int32Array,
     readonly changedAt: Int32Array,
+    readonly announcedAt: Int32Array,
   ) {}
 
   get kept(): Int32Array | null {
@@ -1659,7 +1660,15 @@ export class SnapshotMirror {
       }
     }
     const serial = ++this.serial;
-    const diff = new MirrorDiff(serial, this.last, keptRuns, length, openedAt, changedAt);
+    const diff = new MirrorDiff(
+      serial,
+      this.last,
+      keptRuns,
+      length,
+      openedAt,
+      changedAt,
+      announcedRows,
+    );
     this.last = serial;
     this.list = new SnapshotConnections(
       this.rows,

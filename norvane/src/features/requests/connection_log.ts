@@ -555,6 +555,17 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return true;
   }
 
+  /** The detail hash of the held connection's record, with none built; NaN when none is known. */
+  detailHashOf(id: string): number {
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot === undefined) return Number.NaN;
+    const info = s.infos[slot]!;
+    if (info !== null) return carriedDetailHash(info as unknown as TrackerInfo) ?? Number.NaN;
+    const row = s.rows[slot]!;
+    return row >= 0 ? s.packed.hashAt(row) : Number.NaN;
+  }
+
   seqOf(id: string): number | null {
     const slot = this.#s.entries.get(id);
     return slot === undefined ? null : this.#s.seqs[slot]!;

@@ -183,6 +183,11 @@ export class PackedConnections {
     return this.#cells[row * At.width + At.closedAt] as Date | null;
   }
 
+  /** The detail hash the row's record came with, NaN for none. */
+  hashAt(row: number): number {
+    return this.#hashes[row]!;
+  }
+
   /** Whether the row's connection failed. */
   failedAt(row: number): boolean {
     return this.#cells[row * At.width + At.failure] != null;

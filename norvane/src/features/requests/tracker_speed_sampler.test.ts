@@ -226,8 +226,9 @@ describe("sampling a snapshot", () => {
 });
 
 describe("window sampler", () => {
-  const none = { detailsAt: () => null!, uploadAt: () => 0, downloadAt: () => 0 };
-  const unchanged = { openedAt: new Int32Array(0), changedAt: new Int32Array(0) };
+  const none = { detailsAt: () => null!, idAt: () => "", uploadAt: () => 0, downloadAt: () => 0 };
+  const places = new Int32Array(0);
+  const unchanged = { openedAt: places, changedAt: places, announcedAt: places };
 
   it("measures a shown connection from its last sample here, else from its start", () => {
     const sampler = new WindowSampler();
@@ -255,27 +256,36 @@ describe("window sampler", () => {
     expect(speedsAt(t0 + 2000)).toEqual([8000, 0]);
   });
 
-  it("hands the store only what the snapshot opened or changed, the store's own left out", () => {
-    const { mirror, list: first } = opening(conn("a", { upload: 10 }), conn("b"));
+  it("hands the store only what the snapshot opened or changed, reading none of its records", () => {
+    const { list: first } = opening(conn("a", { upload: 10 }), conn("b"));
     let log = ConnectionLog.empty<TrackerInfo>();
     log = log.poll(sampleSnapshot(first, emptyTrackerSamples(), t0, log.slotGenerations), t0);
-    // e arrives by its own event before the next snapshot, and the page reads it.
+    // e arrives by its own event before the next snapshot.
     log = log.open([conn("e")]);
-    expect(log.get("e")).not.toBeNull();
-    // Next: d and e open in front, b's rule changes; a keeps its place with more traffic.
-    const second = mirror.apply({
-      keptRuns: toRowRuns(Int32Array.of(-1, -1, 0, 1)),
-      opened: [conn("d"), conn("e")],
-      changed: [{ rule: "MATCH" }],
+    // Next: d and e (as it came) open in front, b's rule changes; a keeps its place.
+    const records = [conn("d"), conn("e"), conn("a"), conn("b", { rule: "MATCH" })];
+    const uploads = [30, 0, 2010, 20];
+    const second = {
+      detailsAt: (i: number) => {
+        if (i === 1) throw new Error("The store's own record was read");
+        return records[i]!;
+      },
+      idAt: (i: number) => records[i]!.id,
+      uploadAt: (i: number) => uploads[i]!,
+      downloadAt: () => 0,
+    };
+    const diff = {
+      openedAt: Int32Array.of(0, 1),
       changedAt: Int32Array.of(3),
-      traffic: columns([30, 0, 2010, 20]),
-    }) as SnapshotConnections;
-    second.shareWith((id) => log.builtRecordOf(id));
-    const r = new WindowSampler().sample(second, second.diff!, [], log, t0 + 1000);
+      announcedAt: Int32Array.of(1),
+    };
+    const r = new WindowSampler().sample(second, diff, [], log, t0 + 1000);
     expect(r.fresh.map((t) => [t.id, t.upload, t.rule])).toEqual([
       ["d", 30, ""],
       ["b", 20, "MATCH"],
     ]);
+    // e is sampled by its slot, to be found by the next poll of every connection.
+    expect(r.samples.slots[1]).toBeGreaterThanOrEqual(0);
     log = log.poll(r, t0 + 1000, false);
     expect([log.get("b")!.rule, log.get("d")!.upload, log.activeCount]).toEqual(["MATCH", 30, 4]);
   });

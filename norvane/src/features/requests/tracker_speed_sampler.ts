@@ -243,6 +243,7 @@ export function sampleConnections(
 export interface WindowSnapshot {
   /** The record but perhaps for its traffic. */
   detailsAt(index: number): TrackerInfo;
+  idAt(index: number): string;
   uploadAt(index: number): number;
   downloadAt(index: number): number;
 }
@@ -253,6 +254,8 @@ export interface WindowStore {
   openSlotOf(id: string, into: Float64Array): number;
   /** The slot of a connection whose record is the store's own, else -1. */
   slotOfBuilt(record: TrackerInfo): number;
+  /** The detail hash of the connection's record, NaN when none is known. */
+  detailHashOf(id: string): number;
 }
 
 /** Connections sampled at most in one poll: a page shows a few dozen rows. */
@@ -308,7 +311,11 @@ export class WindowSampler {
    */
   sample(
     list: WindowSnapshot,
-    { openedAt, changedAt }: Pick<SnapshotDiff, "openedAt" | "changedAt">,
+    {
+      openedAt,
+      changedAt,
+      announcedAt,
+    }: Pick<SnapshotDiff, "openedAt" | "changedAt" | "announcedAt">,
     window: Iterable<string>,
     store: WindowStore,
     nowMs: number,
@@ -360,7 +367,31 @@ export class WindowSampler {
       detailHashes[n] = knownDetailHashOf(details);
       writeValues(values, n++, upload, download, base);
     };
-    for (let k = 0; k < openedAt.length; k++) take(openedAt[k]!, true);
+    // Opened with their own event, the store holds them as they came: no record is read.
+    const announced = (at: number) => {
+      const id = list.idAt(at);
+      const slot = store.openSlotOf(id, read);
+      if (slot < 0) return;
+      const upload = list.uploadAt(at);
+      const download = list.downloadAt(at);
+      const base = sampled.get(id) ?? this.#sampled(id, upload, download, read[2]!, now, false);
+      slots[n] = slot;
+      generations[n] = read[3]!;
+      fnv1a64Words(id, hashed, 0);
+      words[2 * n + lowWord] = hashed[0]!;
+      words[2 * n + highWord] = hashed[1]!;
+      detailHashes[n] = store.detailHashOf(id);
+      writeValues(values, n++, upload, download, base);
+    };
+    // Both in list order.
+    let a = 0;
+    for (let k = 0; k < openedAt.length; k++) {
+      const at = openedAt[k]!;
+      if (a < announcedAt.length && announcedAt[a] === at) {
+        a++;
+        announced(at);
+      } else take(at, true);
+    }
     for (let k = 0; k < changedAt.length; k++) take(changedAt[k]!, false);
     this.#keepBases();
     const samples: TrackerSamples = {
