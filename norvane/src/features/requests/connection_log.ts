@@ -1120,11 +1120,19 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       setColumn(s.uploadSpeeds, speedColumn(f.uploadSpeed));
       setColumn(s.downloadSpeeds, speedColumn(f.downloadSpeed));
     }
-    // Hashes that differ tell details that differ: no record is built to compare with.
+    // Hashes that differ tell details that differ: no record is built to compare with. A packed
+    // row's is that of the details it holds.
     const last = s.infos[slot]!;
     const hash = carriedDetailHash(f as unknown as TrackerInfo);
-    const lastHash = last === null ? undefined : carriedDetailHash(last as unknown as TrackerInfo);
-    const keepsQueries = f.dnsQueries.length > 0 || last?.dnsQueries.length === 0;
+    const row = s.rows[slot]!;
+    const rowHash = last === null && row >= 0 ? s.packed.hashAt(row) : Number.NaN;
+    const lastHash =
+      last === null
+        ? Number.isNaN(rowHash)
+          ? undefined
+          : rowHash
+        : carriedDetailHash(last as unknown as TrackerInfo);
+    const keepsQueries = f.dnsQueries.length > 0 || this.#queriesOf(slot).length === 0;
     if (
       hasSpeed &&
       keepsQueries &&
