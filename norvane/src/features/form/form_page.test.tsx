@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { FocusMovedByKey } from "@vantor/focus.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import type { ReactNode } from "react";
-import { FormRowTextField } from "./form_page.tsx";
+import { createPortal } from "react-dom";
+import { FormRow, FormRowTextField } from "./form_page.tsx";
 
 afterEach(cleanup);
 
@@ -52,6 +54,30 @@ describe("a form row's field", () => {
     act(() => void fireEvent.input(input, { target: { value: "8080" } }));
     expect(changes).toEqual(["8080"]);
   });
+});
+
+it("rings a row whose own field keys brought focus to, not one a portal's field sits under", () => {
+  show(
+    <>
+      <FormRow rowKey="own" title="Port" trailing={<FormRowTextField label="Port" />} />
+      <FormRow
+        rowKey="portal"
+        title="Other"
+        trailing={createPortal(<input aria-label="elsewhere" />, document.body)}
+      />
+    </>,
+  );
+  FocusMovedByKey.instance.set(true);
+  const ringIn = (key: string) =>
+    document.querySelector(`[data-form-row=${key}] [data-focus-ring]`) !== null;
+  try {
+    act(() => document.querySelector<HTMLElement>("[data-form-row=own] input")!.focus());
+    expect(ringIn("own")).toBe(true);
+    act(() => document.querySelector<HTMLElement>("[aria-label=elsewhere]")!.focus());
+    expect([ringIn("own"), ringIn("portal")]).toEqual([false, false]);
+  } finally {
+    FocusMovedByKey.instance.set(false);
+  }
 });
 
 describe("the error box", () => {

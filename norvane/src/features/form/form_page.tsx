@@ -185,8 +185,9 @@ export function FormRow(props: FormRowProps) {
       data-form-row={props.rowKey ?? ""}
       data-invalid={props.invalid === true || undefined}
       className="form-row"
-      // React's focus events bubble as focusin and focusout do.
-      onFocus={(e) => setFieldFocused(isField(e.target))}
+      // React's focus events bubble as focusin and focusout do, and out of portals too: only
+      // the row's own field counts.
+      onFocus={(e) => setFieldFocused(isField(e.target) && e.currentTarget.contains(e.target))}
       onBlur={() => setFieldFocused(false)}
     >
       {row}
