@@ -479,8 +479,10 @@ function ConnectionsBody(props: {
       }
       timeAt={(f) => rows.atFraction(f)?.start ?? null}
       following={rows.following}
+      // Told on every wheel step or touch move away from the end: once is enough, as each
+      // telling renders the list again.
       onLeaveEnd={() => {
-        rows.following = false;
+        if (rows.following) rows.following = false;
       }}
       onReachEnd={() => model.follow()}
       itemBuilder={(id) => (
