@@ -440,7 +440,7 @@ function PaintedLabel(props: {
   });
   // The chip is the cell's one box: a label cut short by the cell is clipped there.
   return (
-    <span ref={props.cell} className="record-label-cell">
+    <span ref={props.cell} className="record-label-cell record-painted-cell">
       <span
         data-record-label={props.tone}
         data-tonal-chip=""

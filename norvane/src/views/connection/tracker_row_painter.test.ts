@@ -127,11 +127,19 @@ describe("a connection row's painter", () => {
     expect(line(n)).toEqual(["-", "HK", "0:05", "-"]);
     expect(n.labels[2].cell.style.width).toBe("");
     expect(n.labels[2].cell.hasAttribute("aria-hidden")).toBe(false);
+    // Only a cell cut short clips its chip.
+    expect(n.labels.map((l) => l.cell.hasAttribute("data-narrowed"))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     // 28 + 40: room for twice its height, not for all of it: it is cut to the room left.
     p.room = 68;
     p.paintLifetime("10:05");
     expect(line(n)).toEqual(["-", "HK", "10:05", "-"]);
     expect(n.labels[2].cell.style.width).toBe("40px");
+    expect(n.labels[2].cell.hasAttribute("data-narrowed")).toBe(true);
   });
 
   it("shifts every label's text to centre its capitals, anew only when the font's shift changes", () => {

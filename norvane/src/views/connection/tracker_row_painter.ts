@@ -401,6 +401,8 @@ export class TrackerRowPainter {
     if (this.#widths[k] !== w) {
       this.#widths[k] = w;
       cell.style.width = w < 0 ? "" : `${w}px`;
+      // Only a narrowed cell clips its chip.
+      cell.toggleAttribute("data-narrowed", w >= 0);
     }
     if (this.#margins[k] !== margin) {
       this.#margins[k] = margin;
