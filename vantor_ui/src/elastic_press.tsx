@@ -5,8 +5,12 @@
  */
 import {
   type CSSProperties,
+  cloneElement,
   createContext,
+  type HTMLAttributes,
+  isValidElement,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -280,19 +284,31 @@ export function ElasticHover({ children, style }: { children?: ReactNode; style?
     },
     [],
   );
+  const onPointerEnter = (e: ReactPointerEvent) => {
+    if (e.pointerType !== "mouse" || entered.current || !press) return;
+    press.hover(true);
+    entered.current = press;
+  };
+  const onPointerLeave = () => {
+    entered.current?.hover(false);
+    entered.current = null;
+  };
+  // A lone plain element (a button's content) hears the pointer itself: a wrapper would be one
+  // more element to style and lay out on every page that shows the control.
+  if (
+    style === undefined &&
+    isValidElement<HTMLAttributes<HTMLElement>>(children) &&
+    typeof children.type === "string" &&
+    children.props.onPointerEnter === undefined &&
+    children.props.onPointerLeave === undefined
+  )
+    return cloneElement(children, { onPointerEnter, onPointerLeave });
   return (
     <div
       className="vt-contents"
       style={style}
-      onPointerEnter={(e) => {
-        if (e.pointerType !== "mouse" || entered.current || !press) return;
-        press.hover(true);
-        entered.current = press;
-      }}
-      onPointerLeave={() => {
-        entered.current?.hover(false);
-        entered.current = null;
-      }}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
     >
       {children}
     </div>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useEffect, useRef } from "react";
 import {
+  ElasticHover,
   ElasticPress,
   type ElasticPressState,
   followPresses,
@@ -68,6 +69,38 @@ describe("following elastic presses", () => {
     act(() => step(32));
     expect(heard.length).toBeGreaterThan(count);
   });
+});
+
+function Part() {
+  return <span data-part="" />;
+}
+
+it.each([
+  ["a plain element, which hears the pointer itself", <div key="div" data-part="" />, 0],
+  ["a component, through a box of its own", <Part key="part" />, 1],
+])("swells while a mouse is over %s, not a touch", async (_, part, wrappers) => {
+  const { wrap, step } = kitRig();
+  const { container } = render(
+    wrap(
+      <ElasticPress>
+        <ElasticHover>{part}</ElasticHover>
+      </ElasticPress>,
+    ),
+  );
+  await act(async () => {});
+  const box = container.querySelector<HTMLElement>("[data-elastic-press]")!;
+  const target = container.querySelector("[data-part]")!;
+  expect(box.querySelectorAll(".vt-contents")).toHaveLength(wrappers);
+  fireEvent.pointerEnter(target, { pointerType: "touch" });
+  act(() => step(200));
+  expect(box.style.transform).toBe("");
+  fireEvent.pointerLeave(target, { pointerType: "touch" });
+  fireEvent.pointerEnter(target, { pointerType: "mouse" });
+  act(() => step(200));
+  expect(box.style.transform).toMatch(/^matrix/);
+  fireEvent.pointerLeave(target, { pointerType: "mouse" });
+  act(() => step(2000));
+  expect(box.style.transform).toBe("");
 });
 
 it("lets go of its press once a long press inside starts a text selection", async () => {
