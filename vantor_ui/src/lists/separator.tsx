@@ -6,6 +6,7 @@
  */
 import "./separator.css";
 import {
+  type CSSProperties,
   createContext,
   type ReactNode,
   useContext,
@@ -85,20 +86,22 @@ export interface ListRowSeparatorProps {
   readonly children?: ReactNode;
 }
 
-export function ListRowSeparator(props: ListRowSeparatorProps) {
+/**
+ * Whether a row's line shows. Tells the row's group whether the row is highlighted (pressed,
+ * focused by key or remote, or emphasised), which hides its own line and the one above.
+ */
+export function useSeparatorShown(
+  separated: boolean,
+  emphasized: boolean,
+  states: WidgetStatesController,
+): boolean {
   const slot = useContext(SlotContext);
   const remote = useRemoteFocusEnabled();
-  const color = useDividerColor();
-  const ratio = useMedia((m) => m.pixelRatio);
-  const states = useSyncExternalStore(
-    props.states.subscribe,
-    props.states.getSnapshot,
-    props.states.getSnapshot,
-  );
+  const now = useSyncExternalStore(states.subscribe, states.getSnapshot, states.getSnapshot);
   // Only a focused row hears how focus moves: a list's rows do not all subscribe to it.
-  const movedByKey = useMovedByKeyWhile(states.has("focused"));
+  const movedByKey = useMovedByKeyWhile(now.has("focused"));
   const highlighted =
-    props.emphasized || states.has("pressed") || (states.has("focused") && (remote || movedByKey));
+    emphasized || now.has("pressed") || (now.has("focused") && (remote || movedByKey));
   const group = slot?.group;
   const nextHighlighted = useSyncExternalStore(
     group?.subscribe ?? none,
@@ -110,8 +113,31 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
     slot.group.set(slot.index, highlighted);
     return () => slot.group.set(slot.index, false);
   }, [slot, highlighted]);
+  return separated && !highlighted && !nextHighlighted;
+}
 
-  const visible = props.separated && !highlighted && !nextHighlighted;
+/**
+ * The line's classes for a row that is its own separator box (its title's start marked as
+ * `separatorStart` marks it): the line is the box's ::after, so the row builds no element for it.
+ */
+export function useSeparatorAfterClass(endIndent: number): string {
+  const color = useDividerColor();
+  const ratio = useMedia((m) => m.pixelRatio);
+  return useMemo(
+    () =>
+      `vt-separator-after ${styleClass({
+        "--vt-separator-height": `${separatorThickness(ratio)}px`,
+        "--vt-separator-color": cssColor(color),
+        "--vt-separator-end": `${endIndent}px`,
+      } as CSSProperties)}`,
+    [ratio, color, endIndent],
+  );
+}
+
+export function ListRowSeparator(props: ListRowSeparatorProps) {
+  const visible = useSeparatorShown(props.separated, props.emphasized, props.states);
+  const color = useDividerColor();
+  const ratio = useMedia((m) => m.pixelRatio);
   // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
   const lineClass = useMemo(
     () =>

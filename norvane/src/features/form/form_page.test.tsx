@@ -2,6 +2,7 @@
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { FocusMovedByKey } from "@vantor/focus.tsx";
+import { generateSection } from "@vantor/lists/sections.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
@@ -78,6 +79,23 @@ it("rings a row whose own field keys brought focus to, not one a portal's field 
   } finally {
     FocusMovedByKey.instance.set(false);
   }
+});
+
+it("draws each row's line but the last's, and hides it on an invalid row and the row above", () => {
+  const rows = (invalid: boolean) =>
+    generateSection([
+      <FormRow key="a" rowKey="a" title="A" />,
+      <FormRow key="b" rowKey="b" title="B" invalid={invalid} />,
+      <FormRow key="c" rowKey="c" title="C" />,
+    ]);
+  const view = show(rows(false));
+  const lines = () =>
+    ["a", "b", "c"].map((k) =>
+      document.querySelector(`[data-form-row=${k}]`)!.classList.contains("vt-separator-after"),
+    );
+  expect(lines()).toEqual([true, true, false]);
+  view.rerenderIn(rows(true));
+  expect(lines()).toEqual([false, false, false]);
 });
 
 describe("the error box", () => {

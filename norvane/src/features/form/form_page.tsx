@@ -10,19 +10,30 @@ import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
-import { withOpacity } from "@vantor/color.ts";
+import { type Color, PressLook, withOpacity } from "@vantor/color.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
 import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
-import { useListRowHeight, useListTitleStyle } from "@vantor/list_text.tsx";
-import { useDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
-import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
+import { useMedia } from "@vantor/kit_services.tsx";
+import { useListRowHeight, useListTextScale, useListTitleStyle } from "@vantor/list_text.tsx";
+import { cardTapTarget } from "@vantor/lists/card.tsx";
+import {
+  cardContentColorsOf,
+  cardFillOf,
+  cardMinimumOf,
+  cardPaddingOf,
+} from "@vantor/lists/card_rules.ts";
+import { listItemRadiusOf, maxSideHeight, minLeadingWidth } from "@vantor/lists/row_rules.ts";
+import { useSeparatorAfterClass, useSeparatorShown } from "@vantor/lists/separator.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
+import { PressSurface } from "@vantor/press_surface.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import {
   type KeyboardType,
   TextField,
@@ -35,11 +46,13 @@ import { textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { WidgetStatesController } from "@vantor/widget_states.ts";
 import {
   type CSSProperties,
   type ReactNode,
   type Ref,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -136,65 +149,151 @@ export interface FormRowProps {
   readonly rowKey?: string;
 }
 
+/**
+ * The row's box holds its press surface and draws the line under it as its ::after; inside the
+ * surface one box is the card's content, the list row and its text column, and the title's box
+ * holds the label and the trailing part. The surface builds its ink and ring when first needed.
+ */
 export function FormRow(props: FormRowProps) {
   const theme = useTheme();
+  const s = theme.colorScheme;
   const titleStyle = useListTitleStyle();
+  const listScale = useListTextScale();
   const rowHeight = useListRowHeight();
   const scale = useAdaptiveScale();
-  const hasTrailing = props.trailing !== undefined && props.trailing !== null;
-  const box = useRef<HTMLDivElement>(null);
   const position = useItemPosition();
+  const insets = useListInsets();
+  const safe = useMedia((m) => m.safeArea);
+  const raised = useRaisedSurfaceLevel();
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const invalid = props.invalid === true;
+  const hasLeading = props.leading !== undefined && props.leading !== null;
+  const hasTrailing = props.trailing !== undefined && props.trailing !== null;
+  const last = position === "end" || position === "startAndEnd";
+  const lineShown = useSeparatorShown(!last, invalid, states);
+  const lineClass = useSeparatorAfterClass(insets.listInset);
+  const box = useRef<HTMLDivElement>(null);
   // A field of the row that keys brought focus to rings the whole row: the field has no border.
   const [fieldRing, setFieldFocused] = useKeyFocusRing();
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
-  // The row itself is built here, not by a component the props are passed on to.
-  const row = useDecorationListItem({
-    label: props.title,
-    leading: props.leading,
-    emphasized: props.invalid === true,
-    minVerticalPadding: 0,
-    onTap: props.onTap ?? focusField,
-    title: (
-      <div className="form-row-title">
-        {/* The text is the title's flex item itself: no box of its own around it. */}
-        <TooltipText
-          text={props.title}
-          maxLines={2}
-          className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
-        />
-        {hasTrailing && (
-          <div
-            data-form-row-trailing=""
-            className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
-          >
-            <IconTheme
-              data={{ size: 16 * scale, color: withOpacity(theme.colorScheme.onSurface, 0.6) }}
-            >
-              {props.trailing}
-            </IconTheme>
-          </div>
-        )}
-      </div>
-    ),
-  });
+  const flags = { ...cardFlags, emphasized: invalid };
+  const colors = cardContentColorsOf(s, flags);
+  const min = cardMinimumOf(theme.visualDensity);
+  const tapTarget = cardTapTarget(theme);
+  const shape = AppShape.of(listItemRadiusOf(position));
+  // What follows the theme, the insets and the cut-outs comes from classes the rows share. Both
+  // ends are the list inset, so neither side depends on the text direction.
+  const { row, title, leading } = useMemo(
+    () => ({
+      row: styleClass({
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.subheadline, true),
+          color: colors.text,
+        }),
+        paddingLeft: Math.max(safe.left, insets.listInset),
+        paddingRight: Math.max(safe.right, insets.listInset),
+        minHeight: Math.max(rowHeight, tapTarget.height),
+      }),
+      title: styleClass(
+        textStyleCss({ ...textStyleOf(theme, listScale.title), color: s.onSurface }),
+      ),
+      leading: styleClass({
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.caption2, true),
+          color: s.onSurfaceVariant,
+        }),
+        maxHeight: maxSideHeight,
+        minWidth: minLeadingWidth,
+      }),
+    }),
+    [
+      theme,
+      s,
+      colors.text,
+      safe.left,
+      safe.right,
+      insets.listInset,
+      rowHeight,
+      tapTarget.height,
+      listScale,
+    ],
+  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only watches where focus is inside it
     <div
       ref={box}
       data-form-row={props.rowKey ?? ""}
-      data-invalid={props.invalid === true || undefined}
-      className="form-row"
+      data-invalid={invalid || undefined}
+      className={lineShown ? `form-row ${lineClass}` : "form-row"}
       // React's focus events bubble as focusin and focusout do, and out of portals too: only
       // the row's own field counts.
       onFocus={(e) => setFieldFocused(isField(e.target) && e.currentTarget.contains(e.target))}
       onBlur={() => setFieldFocused(false)}
     >
-      {row}
-      {fieldRing && <FocusRingLine shape={AppShape.of(listItemRadiusOf(position))} />}
+      <PressSurface
+        color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
+        shape={shape}
+        look={PressLook.ink}
+        side={null}
+        focusColor={invalid ? s.error : undefined}
+        foregroundColor={colors.text}
+        padding={cardPaddingOf(theme.visualDensity, noInsets)}
+        constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
+        tapTarget={tapTarget}
+        onTap={props.onTap ?? focusField}
+        statesController={states}
+        tracksHover={false}
+        label={props.title}
+        childFills
+        style={fillsRow}
+      >
+        <SurfaceScope level={raised}>
+          <IconTheme data={rowIcons(s.onSurfaceVariant)}>
+            <div className={`form-row-body ${row}`}>
+              {hasLeading && (
+                <div className={`form-row-leading ${leading}`}>
+                  <span className="form-row-leading-box">{props.leading}</span>
+                </div>
+              )}
+              <div className={`form-row-title vt-separator-start ${title}`}>
+                {/* The text is the title's flex item itself: no box of its own around it. */}
+                <TooltipText
+                  text={props.title}
+                  maxLines={2}
+                  className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
+                />
+                {hasTrailing && (
+                  <div
+                    data-form-row-trailing=""
+                    className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
+                  >
+                    <IconTheme data={{ size: 16 * scale, color: withOpacity(s.onSurface, 0.6) }}>
+                      {props.trailing}
+                    </IconTheme>
+                  </div>
+                )}
+              </div>
+            </div>
+          </IconTheme>
+        </SurfaceScope>
+      </PressSurface>
+      {fieldRing && <FocusRingLine shape={shape} />}
     </div>
   );
 }
+
+const cardFlags = {
+  tappable: true,
+  passive: false,
+  emphasized: false,
+  selected: false,
+  fillsSelected: false,
+};
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+// The surface fills what holds it, as a grouped row's card does.
+const fillsRow: CSSProperties = { display: "flex", height: "100%" };
+const rowIcons = (color: Color) => ({ size: 20, color });
 
 const isField = (t: EventTarget | null) =>
   t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
