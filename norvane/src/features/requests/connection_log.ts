@@ -541,9 +541,28 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
    * False when it is not held.
    */
   rowFactsOf(id: string, into: Float64Array): boolean {
-    const s = this.#s;
-    const slot = s.entries.get(id);
+    const slot = this.#s.entries.get(id);
     if (slot === undefined) return false;
+    this.#factsOf(slot, into);
+    return true;
+  }
+
+  /**
+   * Every held connection in log order, with no record built: `visit` takes its id and arrival
+   * order, its facts of `rowFactsOf` written into `into` before. It may not change the store.
+   */
+  forEachHeld(into: Float64Array, visit: (id: string, seq: number) => void): void {
+    const s = this.#s;
+    for (let i = 0; i < s.orderEnd; i++) {
+      const slot = s.order[i]!;
+      if (slot < 0) continue;
+      this.#factsOf(slot, into);
+      visit(s.ids[slot]!, s.seqs[slot]!);
+    }
+  }
+
+  #factsOf(slot: number, into: Float64Array): void {
+    const s = this.#s;
     const info = s.infos[slot]!;
     into[0] = s.starts[slot]!;
     into[1] = s.closedAts[slot] === null ? 0 : 1;
@@ -552,7 +571,6 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
         ? s.packed.failedAt(s.rows[slot]!)
         : (info as unknown as TrackerInfo).failure != null;
     into[2] = failed ? 1 : 0;
-    return true;
   }
 
   /** The detail hash of the held connection's record, with none built; NaN when none is known. */

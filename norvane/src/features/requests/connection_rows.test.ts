@@ -1,6 +1,10 @@
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionLog } from "./connection_log.ts";
-import { ConnectionRows, type ConnectionRowsSource } from "./connection_rows.ts";
+import {
+  ConnectionRows,
+  ConnectionRowsLimit,
+  type ConnectionRowsSource,
+} from "./connection_rows.ts";
 import {
   GroupedMinuteRows,
   identityKeyOf,
@@ -52,10 +56,8 @@ function journaled(
   return {
     storage: log.storage,
     version: log.version + 1,
-    get list() {
-      return log.list;
-    },
     forgottenBy: log.forgottenBy,
+    forEachHeld: (into, visit) => log.forEachHeld(into, visit),
     get,
     lastOf: (id) => log.lastOf(id),
     detailsOf: (id) => log.detailsOf(id),
@@ -407,6 +409,79 @@ describe("connection rows", () => {
     expect(rows.held.map((t) => t.id)).toEqual(["a", "b"]);
     rows.hovered = false;
     expect(rows.held.map((t) => t.id)).toEqual(["a", "b", "c"]);
+  });
+
+  it("follows again from the rows it held as a fresh follow would, with no walk of the store", () => {
+    const active = (t: TrackerInfo) => t.closedAt === null;
+    const failedHost = (t: TrackerInfo) => (t.failure ? `failed:${t.metadata.host}` : t.id);
+    // One a second: the first are the oldest.
+    const some = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => {
+        const k = from + i;
+        const failure = k % 5 === 0 ? { failure: { kind: "dns", message: "no" } } : {};
+        const start = new Date(day(9, 0, 0).getTime() + k * 1000);
+        return conn(`c${k}`, start, failure, { host: `h${k % 3}` });
+      });
+    const first = ConnectionRowsLimit + 100;
+    for (const [filter, repeatKey, hovered] of [
+      [null, null, false],
+      [active, null, false],
+      [null, failedHost, false],
+      [null, null, true],
+    ] as const) {
+      const { rows } = rig();
+      let log = ConnectionLog.empty<TrackerInfo>().open(some(0, first));
+      rows.follow(log);
+      rows.showWhere(filter, repeatKey);
+      rows.following = false;
+      // Past the limit the new ones wait; the oldest closed the store drops are kept meanwhile.
+      log = log.open(some(first, 150)).close(
+        Array.from({ length: 2100 }, (_, i) => `c${i}`),
+        day(10, 0, 0).getTime(),
+      );
+      log = log.open([
+        conn("c3000", new Date(day(9, 0, 0).getTime() + 3000_000), { dnsQueries: [7] }),
+      ]);
+      rows.update(log);
+      expect(rows.heldInfoOf("c0")).not.toBeNull();
+      // And some the store opened since the last update.
+      log = log.open(some(first + 150, 20));
+      rows.hovered = hovered;
+      const noWalk: ConnectionRowsSource = {
+        ...journaled(log, (v) => log.changesSince(v)),
+        version: log.version,
+        forEachHeld: () => {
+          throw new Error("walked the store");
+        },
+      };
+      rows.follow(noWalk);
+      const { rows: fresh } = rig();
+      fresh.follow(log);
+      fresh.showWhere(filter, repeatKey);
+      expect(shape(rows)).toEqual(shape(fresh));
+      expect([...rows.counts]).toEqual([...fresh.counts]);
+      expect([...rows.repeats]).toEqual([...fresh.repeats]);
+      expect(rows.following).toBe(true);
+    }
+  });
+
+  it("starts over from the store with no record built while nothing filters", () => {
+    const { rows } = rig();
+    const log = ConnectionLog.empty<TrackerInfo>().open([
+      conn("a", day(9, 5, 10)),
+      conn("b", day(9, 6, 2), { failure: { kind: "dns", message: "no" } }),
+    ]);
+    const built = () => {
+      throw new Error("built a record");
+    };
+    rows.follow({
+      ...journaled(log, (v) => log.changesSince(v)),
+      version: log.version,
+      get: built,
+      detailsOf: built,
+    });
+    expect([...rows.counts.values()]).toEqual([2, 2, 1]);
+    expect(shape(rows).map((r) => r[0])).toEqual(["a", "09:05", "b", "09:06"]);
   });
 
   it("keeps a dropped row while not following, and closes a forgotten open one", () => {

@@ -28,13 +28,16 @@ export const SmallBatch = 128;
 const MaxCutRuns = 16;
 /** Ids of rows whose figures were read kept at most between two polls: a page shows dozens. */
 const ReadKept = 512;
+/** Ids opened past the limit while not following, kept to take in when following again. */
+const RefusedKept = 8192;
 
 /** What the rows read of a store handle. */
 export interface ConnectionRowsSource {
   readonly storage: object;
   readonly version: number;
-  readonly list: readonly TrackerInfo[];
   readonly forgottenBy: Date | null;
+  /** Every held connection in order, with no record built (see `ConnectionLog.forEachHeld`). */
+  forEachHeld(into: Float64Array, visit: (id: string, seq: number) => void): void;
   get(id: string): TrackerInfo | null;
   lastOf(id: string): TrackerInfo | null;
   /** `lastOf`, its traffic perhaps older: held rows keep details, and show the store's figures. */
@@ -192,6 +195,14 @@ export class ConnectionRows implements MinuteRows<string> {
   #catchingUp = false;
   #pending: string[] = [];
   #missed = false;
+  /**
+   * While not following: the rows kept after the store dropped them, and the ids opened past the
+   * limit, which following again lets go of and takes in. `#lost` when some opened ones may be
+   * missing from both: following again then starts over from the store.
+   */
+  #kept: Held[] = [];
+  #refused: string[] = [];
+  #lost = false;
   readonly #heldRows = new Map<string, Held>();
   #openCount = 0;
   #failedCount = 0;
@@ -252,37 +263,106 @@ export class ConnectionRows implements MinuteRows<string> {
 
   // ---- following the store ----
 
-  /** Starts over from a handle, following the live end. */
+  /**
+   * Follows the live end of a handle: from the rows held, by the store's changes since, where
+   * its journal covers them; else from the store's rows anew.
+   */
   follow(log: ConnectionRowsSource): void {
+    const same =
+      this.#log !== null && log.storage === this.#log.storage && !this.#lost && !this.#missed;
+    const changes = same ? log.changesSince(this.#version) : null;
+    if (changes === null) this.#restart(log);
+    else this.#rejoin(log, changes);
+  }
+
+  /** Starts over from a handle, following the live end. */
+  #restart(log: ConnectionRowsSource): void {
     this.#following = true;
     this.#log = log;
     this.#version = log.version;
     this.#pending = [];
     this.#missed = false;
+    this.#kept = [];
+    this.#refused = [];
+    this.#lost = false;
     this.#heldRows.clear();
     this.#openCount = 0;
     this.#failedCount = 0;
-    for (const info of log.list) this.#hold(info, log.seqOf(info.id) ?? 0);
+    log.forEachHeld(this.#facts, (id, seq) => this.#take(this.#newHeld(log, id, seq)));
     this._reshow();
+    this.#notify();
+  }
+
+  /**
+   * Follows again from the rows held: the store's changes since as a following list takes them,
+   * then the rows kept past their drop go and those refused come in, in one merge.
+   */
+  #rejoin(log: ConnectionRowsSource, changes: readonly ConnectionChange[]): void {
+    this.#following = true;
+    this.#step(log, changes, false);
+    const left: Held[] = [];
+    const arriving = new Set<Held>();
+    const reopen = [...this.#pending, ...this.#refused];
+    for (const held of this.#kept) {
+      const { id } = held;
+      if (this.#heldRows.get(id) !== held) continue;
+      const seq = log.seqOf(id);
+      if (seq === held.seq) continue;
+      this.#heldRows.delete(id);
+      this.#count(held, -1);
+      if (held.shown) {
+        held.shown = false;
+        left.push(held);
+      }
+      // Held anew since: as the store holds it now.
+      if (seq !== null) reopen.push(id);
+    }
+    this.#kept = [];
+    this.#refused = [];
+    this.#pending = [];
+    this.#missed = false;
+    for (const id of reopen) {
+      const held = this.#open(log, id, false);
+      if (held !== null) arriving.add(held);
+    }
+    if (left.length > 0 || arriving.size > 0) {
+      if (this.#repeatKey === null) this.#merge(arriving, left);
+      else this._reshow();
+    }
     this.#notify();
   }
 
   update(log: ConnectionRowsSource): void {
     if (this.#log === null || log.storage !== this.#log.storage) {
-      this.follow(log);
+      this.#restart(log);
       return;
     }
     const changes = log.changesSince(this.#version);
+    if (changes === null) {
+      this.#log = log;
+      this.#version = log.version;
+      if (this.#catchingUp) this.staggered.notify();
+      this.#rehold(log);
+      return;
+    }
+    if (this.#step(log, changes, this.#hovered && this.#following)) this.#notify();
+  }
+
+  /**
+   * Takes the store's changes; `holding` keeps opened rows waiting. Answers whether rows
+   * changed, which the listeners are then told.
+   */
+  #step(
+    log: ConnectionRowsSource,
+    changes: readonly ConnectionChange[],
+    holding: boolean,
+  ): boolean {
     this.#log = log;
     this.#version = log.version;
     // A change of rows is committed by the list, whose rows take their figures then; the wakes,
     // a few rows a frame, carry figures alone and the rows of a catch-up.
-    if (changes?.length === 0 || this.#catchingUp) this.staggered.notify();
-    if (changes === null) {
-      this.#rehold(log);
-      return;
-    }
-    if (changes.length === 0) return;
+    if (changes.length === 0 || this.#catchingUp) this.staggered.notify();
+    if (changes.length === 0) return false;
     const small = changes.length <= SmallBatch;
     // A large batch without repeats merges what it shows into the sorted rows in one pass.
     const merged = small || this.#repeatKey !== null ? null : new Set<Held>();
@@ -290,7 +370,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const left: Held[] = [];
     for (const { id, kind } of changes) {
       if (kind === "opened") {
-        if (this.#hovered && this.#following) {
+        if (holding) {
           if (this.#pending.length >= this.limit) this.#missed = true;
           else this.#pending.push(id);
         } else {
@@ -303,7 +383,10 @@ export class ConnectionRows implements MinuteRows<string> {
       if (held === undefined) continue;
       if (kind === "removed") {
         // Kept while not following: its record is read now, while the store still has one.
-        if (!this.#following && held.infoOrNull !== null) continue;
+        if (!this.#following && held.infoOrNull !== null) {
+          this.#kept.push(held);
+          continue;
+        }
         if (small) this.#hide(held);
         else if (held.shown) left.push(held);
         held.shown = false;
@@ -338,7 +421,7 @@ export class ConnectionRows implements MinuteRows<string> {
     }
     if (merged !== null) this.#merge(merged, left);
     else if (!small) this._reshow();
-    this.#notify();
+    return true;
   }
 
   /** `update`, with rows told to defer their refresh until the end of the next frame. */
@@ -512,10 +595,6 @@ export class ConnectionRows implements MinuteRows<string> {
   #count(held: Held, by: 1 | -1): void {
     if (held.open) this.#openCount += by;
     if (held.failed) this.#failedCount += by;
-  }
-
-  #hold(info: TrackerInfo, seq: number): Held {
-    return this.#take(Held.of(info, seq));
   }
 
   #take(held: Held): Held {
@@ -760,27 +839,31 @@ export class ConnectionRows implements MinuteRows<string> {
   #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
     const seq = log.seqOf(id);
     if (seq === null || this.#heldRows.has(id)) return null;
-    if (!this.#following && this.#heldRows.size >= this.limit) return null;
-    let held: Held;
-    if (this.#filter !== null || this.#repeatKey !== null) {
-      // Read by the store's record of it, with no record built for its traffic.
-      held = Held.of(log.detailsOf(id)!, seq);
-    } else {
-      // Only its place and counts now: its record is built when it is first read.
-      const f = this.#facts;
-      log.rowFactsOf(id, f);
-      held = new Held(id, f[0]! * 1000, seq, null, log, f[1] === 0, f[2] === 1);
+    if (!this.#following && this.#heldRows.size >= this.limit) {
+      if (this.#refused.length < RefusedKept) this.#refused.push(id);
+      else this.#lost = true;
+      return null;
     }
-    this.#take(held);
+    if (this.#filter === null && this.#repeatKey === null) log.rowFactsOf(id, this.#facts);
+    const held = this.#take(this.#newHeld(log, id, seq));
     if (showNow && this.#passes(held)) this.#show(held);
     return held;
+  }
+
+  /** A row of the store's connection; with no filter or repeat, its facts are in `#facts`. */
+  #newHeld(log: ConnectionRowsSource, id: string, seq: number): Held {
+    // Read by the store's record of it, with no record built for its traffic.
+    if (this.#filter !== null || this.#repeatKey !== null) return Held.of(log.detailsOf(id)!, seq);
+    // Only its place and counts now: its record is built when it is first read.
+    const f = this.#facts;
+    return new Held(id, f[0]! * 1000, seq, null, log, f[1] === 0, f[2] === 1);
   }
 
   #rehold(log: ConnectionRowsSource): void {
     if (this.#hovered && this.#following) {
       this.#missed = true;
     } else if (this.#following) {
-      this.follow(log);
+      this.#restart(log);
       return;
     }
     for (const held of this.#heldRows.values()) {
@@ -795,10 +878,12 @@ export class ConnectionRows implements MinuteRows<string> {
       this.#count(held, 1);
     }
     if (!this.#following) {
-      for (const info of log.list) {
-        if (this.#heldRows.size >= this.limit) break;
-        if (!this.#heldRows.has(info.id)) this.#hold(info, log.seqOf(info.id) ?? 0);
-      }
+      // Past the limit, those not taken are known nowhere: following again starts over.
+      log.forEachHeld(this.#facts, (id, seq) => {
+        if (this.#heldRows.has(id)) return;
+        if (this.#heldRows.size < this.limit) this.#take(this.#newHeld(log, id, seq));
+        else this.#lost = true;
+      });
     }
     this._reshow();
     this.#notify();
