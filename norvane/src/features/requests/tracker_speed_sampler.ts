@@ -299,9 +299,11 @@ export class WindowSampler {
   /** The samples of the last poll of every connection, and their index once one is looked up. */
   #whole: TrackerSamples = newTrackerSamples(0);
   #wholeIndex: IdHashIndex | null = null;
-  /** Samples added since, as the window polls took them, and how many. */
-  #added: TrackerSamples[] = [];
+  /** Samples added since, as the window polls took them, in buffers that grow, and how many. */
+  #added: TrackerSamples = newTrackerSamples(0);
   #addedCount = 0;
+  /** The buffers of the last window poll, written over by the next: its result is read by then. */
+  #room: TrackerSamples | null = null;
   readonly #hashed = new Int32Array(2);
   readonly #scratch = noBase();
 
@@ -323,7 +325,8 @@ export class WindowSampler {
     const now = Math.round(nowMs * 1000);
     // Room for every sample it may take, written in place: views of the taken ones go out.
     const room = WindowLimit + openedAt.length + changedAt.length;
-    const all = newTrackerSamples(room);
+    const all = samplesInto(this.#room, room);
+    this.#room = all;
     const { values, slots, generations, detailHashes } = all;
     const words = wordsOf(all.idHashes);
     const hashed = this.#hashed;
@@ -342,6 +345,9 @@ export class WindowSampler {
       writeValues(values, n++, read[0]!, read[1]!, base);
     }
     const shown = n;
+    // The window's samples have no hashes: none of an earlier poll's stays in their places.
+    all.idHashes.fill(0n, 0, shown);
+    all.detailHashes.fill(0, 0, shown);
     const fresh: TrackerInfo[] = [];
     const freshAt: number[] = [];
     const take = (at: number, opened: boolean) => {
@@ -411,7 +417,13 @@ export class WindowSampler {
   applied(result: WindowPollResult): void {
     const n = result.samples.slots.length - result.shown;
     if (n === 0) return;
-    this.#added.push(sliceSamples(result.samples, result.shown));
+    const at = this.#addedCount;
+    if (this.#added.slots.length < at + n) {
+      const grown = newTrackerSamples(Math.max(at + n, this.#added.slots.length * 2));
+      copySamples(this.#added, 0, at, grown, 0);
+      this.#added = grown;
+    }
+    copySamples(result.samples, result.shown, n, this.#added, at);
     this.#addedCount += n;
   }
 
@@ -425,8 +437,14 @@ export class WindowSampler {
    * added since, later ones first found. Nothing may write them.
    */
   get basis(): TrackerSamples {
-    if (this.#added.length === 0) return this.#whole;
-    return joinedSamples([this.#whole, ...this.#added]);
+    const n = this.#addedCount;
+    if (n === 0) return this.#whole;
+    const whole = this.#whole;
+    const m = whole.slots.length;
+    const out = newTrackerSamples(m + n);
+    copySamples(whole, 0, m, out, 0);
+    copySamples(this.#added, 0, n, out, m);
+    return out;
   }
 
   /**
@@ -436,7 +454,6 @@ export class WindowSampler {
   sampledWhole(samples: TrackerSamples): void {
     this.#whole = samples;
     this.#wholeIndex = null;
-    this.#added = [];
     this.#addedCount = 0;
   }
 
@@ -525,32 +542,20 @@ export interface WindowPollResult extends TrackerPollResult<TrackerInfo> {
   readonly shown: number;
 }
 
-/** A copy of the samples from `from` on. */
-function sliceSamples(s: TrackerSamples, from: number): TrackerSamples {
-  return {
-    idHashes: s.idHashes.slice(from),
-    detailHashes: s.detailHashes.slice(from),
-    values: s.values.slice(from * SampleWidth),
-    slots: s.slots.slice(from),
-    generations: s.generations.slice(from),
-  };
-}
-
-/** The samples one after another, in new buffers. */
-function joinedSamples(parts: readonly TrackerSamples[]): TrackerSamples {
-  let n = 0;
-  for (const p of parts) n += p.slots.length;
-  const out = newTrackerSamples(n);
-  let at = 0;
-  for (const p of parts) {
-    out.idHashes.set(p.idHashes, at);
-    out.detailHashes.set(p.detailHashes, at);
-    out.values.set(p.values, at * SampleWidth);
-    out.slots.set(p.slots, at);
-    out.generations.set(p.generations, at);
-    at += p.slots.length;
-  }
-  return out;
+/** Copies n samples of `from` from `start` on into `to` from `at` on. */
+function copySamples(
+  from: TrackerSamples,
+  start: number,
+  n: number,
+  to: TrackerSamples,
+  at: number,
+): void {
+  const end = start + n;
+  to.idHashes.set(from.idHashes.subarray(start, end), at);
+  to.detailHashes.set(from.detailHashes.subarray(start, end), at);
+  to.values.set(from.values.subarray(start * SampleWidth, end * SampleWidth), at * SampleWidth);
+  to.slots.set(from.slots.subarray(start, end), at);
+  to.generations.set(from.generations.subarray(start, end), at);
 }
 
 function writeValues(
