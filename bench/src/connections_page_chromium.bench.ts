@@ -166,6 +166,52 @@ const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
  */
 const heapSampling = process.env.CONNECTIONS_PAGE_HEAP !== undefined;
 
+/**
+ * CONNECTIONS_PAGE_HEAP_SNAPSHOT=1 prints, after the ticks, what the page's heap holds by
+ * constructor (objects) or kind: how many and their own bytes, as the collector's marking walks them.
+ */
+const heapCensusing = process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT !== undefined;
+
+async function heapCensus(target: Target, top = 30): Promise<string[]> {
+  const chunks: string[] = [];
+  target.on("HeapProfiler.addHeapSnapshotChunk", (p) => chunks.push(p.chunk as string));
+  await target.send("HeapProfiler.enable");
+  await target.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  target.on("HeapProfiler.addHeapSnapshotChunk", null);
+  const snap = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const width = fields.length;
+  const [type, name, size] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const by = new Map<string, { n: number; bytes: number }>();
+  let count = 0;
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const kind = types[snap.nodes[i + type!]!]!;
+    const key = kind === "object" ? snap.strings[snap.nodes[i + name!]!]! : `(${kind})`;
+    const t = by.get(key) ?? { n: 0, bytes: 0 };
+    t.n++;
+    t.bytes += snap.nodes[i + size!]!;
+    by.set(key, t);
+    count++;
+    bytes += snap.nodes[i + size!]!;
+  }
+  return [
+    `   heap: ${count.toLocaleString("en")} nodes, ${(bytes / 2 ** 20).toFixed(1)} MiB; by constructor or kind:`,
+    ...[...by]
+      .sort((a, b) => b[1].n - a[1].n)
+      .slice(0, top)
+      .map(
+        ([key, t]) =>
+          `    ${t.n.toLocaleString("en").padStart(9)}  ${(t.bytes / 1024).toFixed(0).padStart(7)} KiB  ${key.slice(0, 60)}`,
+      ),
+  ];
+}
+
 interface AllocationNode {
   readonly callFrame: { functionName: string; url: string; lineNumber: number };
   readonly selfSize: number;
@@ -633,6 +679,7 @@ try {
         );
       }
     }
+    if (heapCensusing) results.push(...(await heapCensus(app)));
     const heap = await app.metrics();
     results.push(
       formatResult(costs),

@@ -980,10 +980,11 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #replace(slot: number, info: T): void {
     const s = this.#s;
     s.columnWrites++;
-    // The record given is current: it stays as the built one, and its row follows it.
+    // The record given is current: packed into its row, it goes, as a tick changes hundreds and
+    // a reader builds the few it reads; kept as the built one where it does not pack.
     const row = s.rows[slot]!;
     if (row >= 0 && !s.packed.rewrite(row, info)) s.rows[slot] = -1;
-    s.infos[slot] = info;
+    s.infos[slot] = s.rows[slot]! >= 0 ? null : info;
     s.flags[slot]! &= ~SlotFlag.asArrived;
     s.uploads[slot] = info.upload;
     s.downloads[slot] = info.download;
