@@ -186,51 +186,56 @@ describe("the extent list", () => {
     expect(list.totalExtent).toBeCloseTo(list.offsetForIndex(20_100), 6);
   });
 
-  it("answers as a plain array would through moves, growth, trims and changes that wrap its ring", () => {
-    let seed = 7;
-    const random = (n: number) => {
-      seed = (seed * 1103515245 + 12345) % 2 ** 31;
-      return seed % n;
-    };
-    const list = new ExtentList();
-    let model: number[] = [];
-    const estimate = (i: number | null) => (i === null ? 0 : 10 + (i % 7));
-    for (let step = 0; step < 400; step++) {
-      const op = random(6);
-      if (op === 0) {
-        const length = random(300);
-        list.resize(length, estimate);
-        model = Array.from({ length }, (_, i) => model[i] ?? estimate(i));
-      } else if (op <= 2 && model.length > 0) {
-        const i = random(model.length);
-        const e = random(4) === 0 ? 0 : 1 + random(90);
-        list.setExtent(i, e);
-        model[i] = e;
-      } else {
-        const delta = random(41) - 20;
-        const length = Math.max(0, model.length + random(41) - 20);
-        list.moveItems(delta, length, estimate);
-        model = Array.from({ length }, (_, j) => model[j - delta] ?? estimate(j));
+  it.each([
+    ["estimated per item", (i: number | null) => (i === null ? 0 : 10 + (i % 7))],
+    ["of one estimate", () => 12],
+  ])(
+    "answers as a plain array would through moves, growth, trims and changes that wrap its ring, %s",
+    (_, estimate) => {
+      let seed = 7;
+      const random = (n: number) => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed % n;
+      };
+      const list = new ExtentList();
+      let model: number[] = [];
+      for (let step = 0; step < 400; step++) {
+        const op = random(6);
+        if (op === 0) {
+          const length = random(300);
+          list.resize(length, estimate);
+          model = Array.from({ length }, (_, i) => model[i] ?? estimate(i)!);
+        } else if (op <= 2 && model.length > 0) {
+          const i = random(model.length);
+          const e = random(4) === 0 ? 0 : 1 + random(90);
+          list.setExtent(i, e);
+          model[i] = e;
+        } else {
+          const delta = random(41) - 20;
+          const length = Math.max(0, model.length + random(41) - 20);
+          list.moveItems(delta, length, estimate);
+          model = Array.from({ length }, (_, j) => model[j - delta] ?? estimate(j));
+        }
+        if (step % 3 !== 0) list.offsetForIndex(0);
+        const sums = [0];
+        for (const e of model) sums.push(sums.at(-1)! + e);
+        expect(list.length).toBe(model.length);
+        expect(list.totalExtent).toBe(sums.at(-1));
+        for (const i of [0, 1, model.length >> 1, model.length - 1, model.length]) {
+          if (i < 0 || i > model.length) continue;
+          expect(list.offsetForIndex(i)).toBe(sums[i]);
+          if (i < model.length) expect(list.at(i)).toBe(model[i]);
+        }
+        const total = sums.at(-1)!;
+        for (const offset of [0, 5, total / 3, Math.max(0, total - 1), total]) {
+          // The item holding the offset: the last whose leading edge is not past it.
+          let k: number | null = null;
+          for (let i = 0; i < model.length; i++) if (sums[i]! <= offset && offset < total) k = i;
+          expect(list.indexForOffset(offset)).toBe(k);
+        }
       }
-      if (step % 3 !== 0) list.offsetForIndex(0);
-      const sums = [0];
-      for (const e of model) sums.push(sums.at(-1)! + e);
-      expect(list.length).toBe(model.length);
-      expect(list.totalExtent).toBe(sums.at(-1));
-      for (const i of [0, 1, model.length >> 1, model.length - 1, model.length]) {
-        if (i < 0 || i > model.length) continue;
-        expect(list.offsetForIndex(i)).toBe(sums[i]);
-        if (i < model.length) expect(list.at(i)).toBe(model[i]);
-      }
-      const total = sums.at(-1)!;
-      for (const offset of [0, 5, total / 3, Math.max(0, total - 1), total]) {
-        // The item holding the offset: the last whose leading edge is not past it.
-        let k: number | null = null;
-        for (let i = 0; i < model.length; i++) if (sums[i]! <= offset && offset < total) k = i;
-        expect(list.indexForOffset(offset)).toBe(k);
-      }
-    }
-  });
+    },
+  );
 
   it("snaps a total of rounding residue to exactly 0", () => {
     const list = listOf(0.1, 0.2);

@@ -139,8 +139,27 @@ export class ExtentList {
     } else {
       this.uniform = null;
     }
+    if (uniform > 0 && kindOf === undefined && this.tree === null) {
+      // One extent for every new item and no sums to keep: a long list opens without a write
+      // per item.
+      this.fill(old, newLength, uniform);
+      this.totalExtent = this.total + (newLength - old) * uniform;
+      return;
+    }
     for (let i = old; i < newLength; i++) {
       this.write(i, uniform > 0 ? uniform : estimate(i), kindOf?.(i) ?? noKind);
+    }
+  }
+
+  /** Sets the items from `from` to `to` to `extent`, of no kind, leaving the total and tree. */
+  private fill(from: number, to: number, extent: number): void {
+    const n = this.values.length;
+    let place = this.slot(from);
+    for (let left = to - from; left > 0; place = 0) {
+      const run = Math.min(left, n - place);
+      this.values.fill(extent, place, place + run);
+      this.kinds.fill(noKind, place, place + run);
+      left -= run;
     }
   }
 
