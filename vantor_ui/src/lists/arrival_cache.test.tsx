@@ -26,7 +26,8 @@ afterEach(() => {
 });
 
 function arrivingList(carrier: RouteCarrier) {
-  const kit = kitRig();
+  // The screen is as high as the view: what a list builds before its first layout is the same.
+  const kit = kitRig({ height: 400 });
   render(
     kit.wrap(
       <RouteCarrierScope value={carrier}>

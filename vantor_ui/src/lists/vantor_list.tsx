@@ -106,6 +106,14 @@ interface ViewportScope {
   gluedAtEnd(): boolean;
   /** Whether geometry is read from the page now, rather than taken from what was kept. */
   readsLayout(): boolean;
+  /**
+   * Before the view's first layout, how far down from its start a list's first render may build
+   * items it knows the extent of: the screen's height and the cache region below, which the view
+   * cannot pass. Null once it has laid out, reversed, or where the screen is not known.
+   */
+  openingReach(): number | null;
+  /** A list built items from `openingReach`: commits wait for the view's first layout. */
+  openedFromExtents(): void;
   /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
   layout(mode: "event" | "effect" | "scroll"): void;
   observe(el: Element): void;
@@ -137,7 +145,7 @@ const endEpsilon = 1e-10;
 
 /** A vertical scroll view whose lists share one layout. */
 export function VantorScrollView(props: VantorScrollViewProps) {
-  const { frames } = useKit();
+  const { frames, media } = useKit();
   const scroller = useRef<HTMLElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const cacheExtent = useRef(props.cacheExtent);
@@ -154,6 +162,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     // what the commit changed in size comes back through the resize observer.
     let live = true;
     let known = false;
+    let opened = false;
     const kept = {
       top: 0,
       client: 0,
@@ -283,6 +292,13 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       readsLayout: fresh,
+      openingReach: () => {
+        const screen = media.getSnapshot().height;
+        return known || reverse || screen <= 0 ? null : screen + viewport.cacheExtent;
+      },
+      openedFromExtents: () => {
+        opened = true;
+      },
       add(handle) {
         handles.set(handle.layout, handle);
         viewport.add(handle.layout, viewport.lists.length);
@@ -296,6 +312,9 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
       layout(mode) {
         if (!scroller.current) return;
+        // The resize observer's first round lays out what the first render built, once the
+        // frame's layout has run: read in a commit, the page would be laid out once more.
+        if (mode === "effect" && opened && !known) return;
         if (running) {
           again = true;
           return;
@@ -336,7 +355,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       },
     };
     return scope;
-  }, [frames, reverse]);
+  }, [frames, media, reverse]);
 
   // A new cache extent keeps the lists and their places; only the next layout differs.
   useLayoutEffect(() => {
@@ -757,6 +776,20 @@ export function SliverVantorList(props: SliverVantorListProps) {
     }
     return [...set].sort((a, b) => a - b);
   };
+  // Items of a known extent come with the list's first render in a new view, as far down as the
+  // screen reaches: the view's first layout, after the frame's own, finds them built and reads a
+  // page it need not lay out again.
+  const opening = useRef<boolean | null>(null);
+  if (opening.current === null) {
+    const reach = fixed !== null && fixed > 0 ? scope.openingReach() : null;
+    opening.current = reach !== null;
+    if (reach !== null && fixed !== null) {
+      layout.extentOfAll();
+      const n = Math.min(delegate.childCount, Math.ceil(reach / fixed));
+      built.current = Array.from({ length: n }, (_, i) => i);
+      scope.openedFromExtents();
+    }
+  }
   // Reused elements, at a live end that grew: build the end's items now, as the layout will ask,
   // rather than the items standing where the end was, which would take elements only to give
   // them back.
@@ -802,7 +835,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
           el.style.transform = `translateY(${y}px)`;
           placedAt.set(el, y);
         }
-        const next = needed();
+        let next = needed();
+        // The first layout keeps what the opening built below the region it shows: the cache
+        // region widens over them as the page settles.
+        if (opening.current) {
+          opening.current = false;
+          next = [...new Set([...next, ...built.current])].sort((a, b) => a - b);
+        }
         const same =
           next.length === built.current.length && next.every((v, k) => v === built.current[k]);
         if (same) return false;

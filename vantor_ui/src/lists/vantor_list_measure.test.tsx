@@ -74,6 +74,31 @@ describe("a variable-height list", () => {
   });
 });
 
+describe("a new view's list of one item extent", () => {
+  it("builds with its first render what the screen can show, reading nothing, and keeps it through its first layout", () => {
+    // A screen higher than the 400 px view: 915 px and the 250 px cache region, 24 rows of 50.
+    const kit = kitRig({ height: 915 });
+    const list = (n: number) => (
+      <VantorListView itemCount={n} itemExtent={50} itemBuilder={(i) => <span>Row {i}</span>} />
+    );
+    geometryReads = 0;
+    const height = () => document.querySelector<HTMLElement>("[data-varelle-list]")!.style.height;
+    const view = render(kit.wrap(list(100)));
+    expect(height()).toBe("5000px");
+    // A commit before the view's first layout reads nothing either.
+    view.rerender(kit.wrap(list(101)));
+    expect(geometryReads).toBe(0);
+    expect(rows()).toHaveLength(24);
+    expect(rows()[23]).toEqual({ index: "23", transform: "translateY(1150px)" });
+    layOut();
+    expect(height()).toBe("5050px");
+    expect(rows()).toHaveLength(24);
+    // The next layout lets go of what lies past the view's 400 px and its cache region.
+    layOut();
+    expect(rows()).toHaveLength(13);
+  });
+});
+
 describe("a list that reuses its elements", () => {
   const keyed = (names: string[]) => (
     <VantorListView
