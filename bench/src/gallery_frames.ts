@@ -22,16 +22,20 @@ export interface Rig {
 
 const rigs = new Map<string, Promise<Rig>>();
 
-/** One browser page per gallery page and viewport, opened on first use, closed at exit. */
+/**
+ * One browser page per gallery page, viewport and build, opened on first use, closed at exit.
+ * `pageDir` serves another build than BENCH_PAGE_DIR's (or the default), to time two in turns.
+ */
 export function galleryRig(
   hash: string,
   readySelector: string,
   viewport = { width: 412, height: 915 },
+  pageDir = process.env.BENCH_PAGE_DIR ?? defaultPageDir,
 ): Promise<Rig> {
-  const key = `${hash} ${viewport.width}x${viewport.height}`;
+  const key = `${hash} ${viewport.width}x${viewport.height} ${pageDir}`;
   let rig = rigs.get(key);
   if (!rig) {
-    rig = open(hash, readySelector, viewport);
+    rig = open(hash, readySelector, viewport, pageDir);
     rigs.set(key, rig);
   }
   return rig;
@@ -41,8 +45,8 @@ async function open(
   hash: string,
   readySelector: string,
   viewport: { width: number; height: number },
+  pageDir: string,
 ): Promise<Rig> {
-  const pageDir = process.env.BENCH_PAGE_DIR ?? defaultPageDir;
   if (!existsSync(join(pageDir, "kit.html")))
     throw new Error("Build the page first: npx vite build");
   const dataDir = mkdtempSync(join(tmpdir(), "quilmara-bench-gallery-"));

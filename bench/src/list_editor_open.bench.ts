@@ -27,7 +27,13 @@ const tracingWhy = process.env.LIST_EDITOR_TRACE_WHY !== undefined;
 /** LIST_EDITOR_TRACE_STACK=1 adds the callers of each forced style pass and layout. */
 const stacks = process.env.LIST_EDITOR_TRACE_STACK !== undefined;
 
-const rigOnce = () => galleryRig("#forms", "[data-page=forms]");
+/**
+ * LIST_EDITOR_BEFORE=DIR times the 10,000-rule page of this build against that of the build in
+ * DIR (another checkout's norvane/dist), in turns, instead of against the form page.
+ */
+const before = process.env.LIST_EDITOR_BEFORE;
+
+const rigOnce = (pageDir?: string) => galleryRig("#forms", "[data-page=forms]", undefined, pageDir);
 
 /**
  * Waits in the page until the frame after the one in which `selector` first matched, so that
@@ -368,9 +374,17 @@ if (profiling) {
   process.exit(0);
 }
 
-pair(
-  "list editor of 10,000 rules: main-thread ms to the frame after its first",
-  { name: "10,000 rules", sample: async () => openOnce(await rigOnce()) },
-  { name: "form of 3 rows", sample: async () => openOnce(await rigOnce(), formPage) },
-  { rounds: 3, samplesPerRound: 10, warmupMs: 0, goal: { maxP95Ms: frameBudgetMs } },
-);
+if (before !== undefined) {
+  pair(
+    "list editor of 10,000 rules: this build against LIST_EDITOR_BEFORE's, main-thread ms",
+    { name: "this build", sample: async () => openOnce(await rigOnce()) },
+    { name: "before", sample: async () => openOnce(await rigOnce(before)) },
+    { rounds: 4, samplesPerRound: 10, warmupMs: 0, goal: { maxP95Ms: frameBudgetMs } },
+  );
+} else
+  pair(
+    "list editor of 10,000 rules: main-thread ms to the frame after its first",
+    { name: "10,000 rules", sample: async () => openOnce(await rigOnce()) },
+    { name: "form of 3 rows", sample: async () => openOnce(await rigOnce(), formPage) },
+    { rounds: 3, samplesPerRound: 10, warmupMs: 0, goal: { maxP95Ms: frameBudgetMs } },
+  );
