@@ -87,6 +87,8 @@ export function InsetWell(props: {
 }) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
+  // A letter or two always fits: the well holds it itself, one element fewer in each row.
+  const fits = [...props.text].length < 3;
   return (
     <span
       data-inset-well=""
@@ -104,9 +106,10 @@ export function InsetWell(props: {
         backgroundColor: cssColor(surfaceColorOf("inset", scheme)),
         color: cssColor(scheme.onSurfaceVariant),
         overflow: "hidden",
+        ...(fits ? { ...textStyleCss(props.style), whiteSpace: "nowrap" } : {}),
       })}
     >
-      <FitText style={props.style}>{props.text}</FitText>
+      {fits ? props.text : <FitText style={props.style}>{props.text}</FitText>}
     </span>
   );
 }
@@ -118,8 +121,7 @@ function FitText({ style, children }: { style: TextStyle; children: string }) {
   useLayoutEffect(() => {
     const el = ref.current;
     const box = el?.parentElement;
-    // A letter always fits its well; only longer texts (record types) are measured.
-    if (!el || !box || [...children].length < 3) return;
+    if (!el || !box) return;
     const cs = getComputedStyle(box);
     const room = box.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
     const natural = el.scrollWidth;

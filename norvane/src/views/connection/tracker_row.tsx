@@ -422,7 +422,7 @@ function figureMetricsOf(r: RowRefs): FigureMetrics {
 /** A label chip's text padding above and below. */
 const labelChipPaddingBlock = 1;
 
-/** A label chip, tonal and not tappable, whose text the painter writes; two boxes in all. */
+/** A label chip, tonal and not tappable, whose text the painter writes; three elements in all. */
 function PaintedLabel(props: {
   tone: RecordTone;
   cell: RefObject<HTMLSpanElement | null>;
@@ -438,7 +438,8 @@ function PaintedLabel(props: {
     backgroundColor: cssColor(c.background),
     ...textStyleCss(style),
   });
-  // The chip is the cell's one box: a label cut short by the cell is clipped there.
+  // The chip is the cell's one box: a label cut short by the cell is clipped there. Its text is
+  // the one box in it, which the painter writes and shifts.
   return (
     <span ref={props.cell} className="record-label-cell record-painted-cell">
       <span
@@ -446,9 +447,7 @@ function PaintedLabel(props: {
         data-tonal-chip=""
         className={`record-label-chip ${look}`}
       >
-        <span className="record-chip-text">
-          <span ref={props.text} />
-        </span>
+        <span ref={props.text} />
       </span>
     </span>
   );
