@@ -383,6 +383,9 @@ async function relayToBaseline(): Promise<() => void> {
 interface Ticks {
   readonly traffic: number[];
   readonly snapshot: number[];
+  /** The main thread's CPU time over the same windows, less idle: what is left when the
+   * machine's other threads delay none of the page's tasks. */
+  readonly cpu?: { readonly traffic: number[]; readonly snapshot: number[] };
 }
 
 /** Fires ticks until both kinds have `count` samples of the main thread's time, less idle time. */
@@ -392,25 +395,36 @@ async function measure(
   count: number,
   marks = false,
 ): Promise<Ticks> {
+  const read = async () => {
+    const m = await target.metrics();
+    return [m.TaskDuration! * 1000, m.ThreadTime! * 1000] as const;
+  };
   const idle: number[] = [];
+  const idleCpu: number[] = [];
   for (let i = 0; i < 12; i++) {
-    const before = await target.taskMs();
+    const before = await read();
     await sleep(window);
-    idle.push((await target.taskMs()) - before);
+    const after = await read();
+    idle.push(after[0] - before[0]);
+    idleCpu.push(after[1] - before[1]);
   }
-  idle.sort((a, b) => a - b);
-  const idleMs = idle[idle.length >> 1]!;
-  const ticks: Ticks = { traffic: [], snapshot: [] };
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const idleMs = median(idle);
+  const idleCpuMs = median(idleCpu);
+  const ticks = { traffic: [] as number[], snapshot: [] as number[] };
+  const cpu = { traffic: [] as number[], snapshot: [] as number[] };
   while (ticks.traffic.length < count || ticks.snapshot.length < count) {
-    const before = await target.taskMs();
+    const before = await read();
     if (marks) await target.evaluate(`console.timeStamp("feed tick ${tickCount() + 1}")`);
     time.tick();
     // The snapshot goes out every other tick, in the same frame as the traffic list.
-    const kind = tickCount() % 2 === 0 ? ticks.snapshot : ticks.traffic;
+    const kind = tickCount() % 2 === 0 ? "snapshot" : "traffic";
     await sleep(window);
-    kind.push(Math.max(0, (await target.taskMs()) - before - idleMs));
+    const after = await read();
+    ticks[kind].push(Math.max(0, after[0] - before[0] - idleMs));
+    cpu[kind].push(Math.max(0, after[1] - before[1] - idleCpuMs));
   }
-  return ticks;
+  return { ...ticks, cpu };
 }
 
 /** The same frames on the bare page. */
@@ -494,8 +508,11 @@ try {
         ...allocationLines(allocations),
       );
     }
+    // LIVE_FEED_BARE=0 leaves the bare page out, for pairs of runs that compare the app alone.
     const bareTicks =
-      profileDir || traceDir ? { traffic: [], snapshot: [] } : await measureBaseline(window);
+      profileDir || traceDir || process.env.LIVE_FEED_BARE === "0"
+        ? { traffic: [], snapshot: [] }
+        : await measureBaseline(window);
 
     const title = load.still
       ? `${load.live.toLocaleString("en")} live, nothing moves (every snapshot equals the last)`
@@ -505,10 +522,18 @@ try {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
       const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
       results.push(formatResult(subject), formatResult(bare));
+      const cpu = appTicks.cpu?.[kind];
+      if (cpu && cpu.length > 0) {
+        results.push(formatResult(summary(`${kind} tick: the app, main thread's CPU`, cpu)));
+      }
       // LIVE_FEED_SAMPLES=1: every tick's figure, sorted, to tell a tail from a shift.
       if (process.env.LIVE_FEED_SAMPLES === "1") {
         const sorted = [...appTicks[kind]].sort((a, b) => a - b);
         results.push(`     ${sorted.map((ms) => ms.toFixed(2)).join(" ")}`);
+        if (cpu) {
+          const cpuSorted = [...cpu].sort((a, b) => a - b);
+          results.push(`     CPU ${cpuSorted.map((ms) => ms.toFixed(2)).join(" ")}`);
+        }
       }
       const p95 = subject.p95Ms ?? Number.POSITIVE_INFINITY;
       const goal = load.still && kind === "snapshot" ? stillSnapshotGoalMs : goalMs;
