@@ -406,6 +406,8 @@ describe("core event frames", () => {
     let state: FeedState = emptyFeedState;
     for (const [data, unchanged] of ticks) {
       const out = decodeFeedFrame({ bytes: frame([{ type: "requestTraffic", data }]), state });
+      // A list that closes nothing again leaves the state as it was, the same object.
+      if (unchanged) expect(out.state).toBe(state);
       state = out.state;
       const { columns } = out.items[0]! as Extract<FeedItem, { kind: "traffic" }>;
       expect(columns.unchanged ?? false).toBe(unchanged);

@@ -403,7 +403,11 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
       );
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
-        state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
+        // A list equal to the last leaves the state as it was: a frame that changes nothing
+        // gives back the state it was told against (see `readFeedSocket`).
+        if (traffic.ids !== state.trafficIds || traffic.totals !== state.trafficTotals) {
+          state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
+        }
       } else {
         items.push({ kind: "event", event });
       }
@@ -684,6 +688,8 @@ function snapshotOf(
   let same = n === previousAt.size;
   // Whether every connection moved no byte since: with `same` and no change, the last list stands.
   let still = true;
+  // Whether every held listing is the last one's but for traffic, as the core wrote it.
+  let listedAlike = true;
   for (let i = 0; i < n; i++) {
     const m = list[i]!;
     const id = m.id;
@@ -709,6 +715,7 @@ function snapshotOf(
         continue;
       }
       if (!sameDetails(state.wire[at]!, m)) {
+        listedAlike = false;
         const record = TrackerInfo.fromJson(m);
         const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), record);
         if (fields) {
@@ -722,6 +729,9 @@ function snapshotOf(
     }
   }
   const unchanged = same && still && changed.length === 0;
+  // The last listings stand for these, which equal them: the state stays the same object.
+  const keptState =
+    unchanged && listedAlike && state.announcedCount === 0 && state.announced.size === 0;
   return {
     changes: {
       keptRuns: same ? null : toRowRuns(kept),
@@ -734,14 +744,16 @@ function snapshotOf(
       traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic, spare),
       ...(unchanged ? { unchanged } : {}),
     },
-    state: {
-      ids,
-      wire: list,
-      trafficIds: state.trafficIds,
-      trafficTotals: state.trafficTotals,
-      announced: noneAnnounced,
-      announcedCount: 0,
-    },
+    state: keptState
+      ? state
+      : {
+          ids,
+          wire: list,
+          trafficIds: state.trafficIds,
+          trafficTotals: state.trafficTotals,
+          announced: noneAnnounced,
+          announcedCount: 0,
+        },
   };
 }
 

@@ -74,4 +74,49 @@ describe("the feed's socket", () => {
     const third = await push(3);
     expect(trafficSpares(third.columns).some((buffer) => given.includes(buffer))).toBe(false);
   });
+
+  it("crosses a frame equal to the last one that changed nothing again without reading it", async () => {
+    const posted: FeedSocketMessage[] = [];
+    const port: FeedPort = {
+      postMessage: (message) => posted.push(message),
+      onmessage: null,
+      close() {},
+    };
+    let socket: WebSocketLike | null = null;
+    readFeedSocket({ url: "ws://host/core-events", feed: "core.feed.still", port }, () => {
+      socket = { close() {} } as unknown as WebSocketLike;
+      return socket;
+    });
+    // Traffic and a snapshot of the same connections, as an idle core sends them every tick.
+    const still = (n: number) => {
+      const list = Array.from({ length: 50 }, (_, i) => c(i, n));
+      return encoder.encode(
+        JSON.stringify({
+          method: "message",
+          arguments: [
+            { type: "requestTraffic", data: list },
+            { type: "connections", data: { connections: list } },
+          ],
+        }),
+      ).buffer;
+    };
+    const kinds = async (data: ArrayBuffer) => {
+      const before = posted.length;
+      socket!.onmessage!({ data } as MessageEvent);
+      await vi.waitFor(() => expect(posted.length).toBe(before + 1));
+      const message = posted.at(-1)!;
+      if (message.kind !== "frame") throw new Error("no frame");
+      return message.feed.items.map((item) => item.kind);
+    };
+    expect(await kinds(still(1))).toEqual(["traffic", "snapshot"]);
+    const unchanged = ["unchanged traffic", "unchanged snapshot"];
+    expect(await kinds(still(1))).toEqual(unchanged);
+    expect(await kinds(still(1))).toEqual(unchanged);
+    // Not read again: the message of the frame before crossed once more.
+    expect(posted[2]).toBe(posted[1]);
+    // A frame that moves is told against the last state, and so is the one after it.
+    expect(await kinds(still(2))).toEqual(["traffic", "snapshot"]);
+    expect(await kinds(still(1))).toEqual(["traffic", "snapshot"]);
+    expect(await kinds(still(1))).toEqual(unchanged);
+  });
 });
