@@ -9,9 +9,9 @@ import {
   type PointerEvent,
   type ReactNode,
   useEffect,
+  useReducer,
   useRef,
   useState,
-  useSyncExternalStore,
 } from "react";
 import { type Color, PressLook, withOpacity } from "./color.ts";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
@@ -95,17 +95,47 @@ function inScrollView(el: Element): boolean {
 
 const noSize: Size = { width: 0, height: 0 };
 
-const ignore = () => () => {};
-
-/** Whether focus was last moved by a key, heard only while focused: other surfaces never rebuild. */
-function useMovedByKeyWhile(focused: boolean): boolean {
+/**
+ * Focus and whether it shows a ring (remote mode, or focus last moved by a key). A focus change
+ * renders the surface again only when the ring comes or goes: a press focuses its surface and a
+ * push takes the focus away again, and neither shows a ring.
+ */
+function useFocusRing(remote: boolean): {
+  readonly focused: { readonly current: boolean };
+  readonly ringShown: boolean;
+  readonly onFocusChange: (focused: boolean) => void;
+} {
   const n = FocusMovedByKey.instance;
-  const value = useSyncExternalStore(
-    focused ? n.subscribe : ignore,
-    () => focused && n.value,
-    () => false,
+  const focused = useRef(false);
+  const shown = useRef(false);
+  const remoteNow = useRef(remote);
+  remoteNow.current = remote;
+  const unhear = useRef<(() => void) | null>(null);
+  const [, render] = useReducer((x: number) => x + 1, 0);
+  const sync = () => {
+    if ((focused.current && (remoteNow.current || n.value)) !== shown.current) render();
+  };
+  useEffect(
+    () => () => {
+      unhear.current?.();
+      unhear.current = null;
+    },
+    [],
   );
-  return value;
+  const ringShown = focused.current && (remote || n.value);
+  shown.current = ringShown;
+  return {
+    focused,
+    ringShown,
+    onFocusChange: (f) => {
+      if (f === focused.current) return;
+      focused.current = f;
+      unhear.current?.();
+      // Key moves are heard only while focused: other surfaces never rebuild.
+      unhear.current = f ? n.subscribe(sync) : null;
+      sync();
+    },
+  };
 }
 
 interface Parts {
@@ -144,10 +174,9 @@ export function PressSurface(props: PressSurfaceProps) {
   const look = props.look ?? PressLook.ink;
   const enabled = props.onTap !== undefined && !props.inert;
   const [hovered, setHovered] = useState(false);
-  const [focused, setFocused] = useState(false);
   // Set once the parts are built, so the surface is drawn from them.
   const [, setBuilt] = useState(false);
-  const movedByKey = useMovedByKeyWhile(focused);
+  const { focused, ringShown, onFocusChange } = useFocusRing(remote);
 
   // The machine reads the latest build through this; the motion setting is read when it moves.
   const live = useRef({ props, look, enabled, platform: theme.platform, haptics, kit });
@@ -203,7 +232,6 @@ export function PressSurface(props: PressSurfaceProps) {
     return p;
   };
 
-  const ringShown = focused && (remote || movedByKey);
   const ring = ringShown
     ? {
         ...focusRingSide(scheme, props.ringStandsOff),
@@ -243,7 +271,7 @@ export function PressSurface(props: PressSurfaceProps) {
     states?.update("pressed", (parts.current?.machine.press.value ?? 0) > 0);
   }, [states]);
   useEffect(() => {
-    states?.update("focused", focused);
+    states?.update("focused", focused.current);
   }, [states, focused]);
   useEffect(() => {
     states?.update("disabled", !enabled);
@@ -342,7 +370,11 @@ export function PressSurface(props: PressSurfaceProps) {
         setHovered(h);
         if (props.tracksHover) states?.update("hovered", h && enabled);
       }}
-      onFocusChange={setFocused}
+      onFocusChange={(f) => {
+        const was = focused.current;
+        onFocusChange(f);
+        if (f !== was) states?.update("focused", f);
+      }}
       onKeyDown={onKeyDown}
     >
       {themed ? (

@@ -89,6 +89,37 @@ describe("the press surface", () => {
     act(() => FocusMovedByKey.instance.set(false));
   });
 
+  it("tells its states of focus, and rings only while focused after a key move, not after it leaves", () => {
+    const { wrap } = rig();
+    const states = new WidgetStatesController();
+    render(
+      wrap(
+        <PressSurface
+          color={0}
+          shape={shape}
+          onTap={() => {}}
+          statesController={states}
+          label="R"
+        />,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "R" });
+    act(() => {
+      FocusMovedByKey.instance.set(false);
+      button.focus();
+    });
+    expect([states.has("focused"), ringOf(button)]).toEqual([true, null]);
+    act(() => FocusMovedByKey.instance.set(true));
+    expect(ringOf(button)).not.toBeNull();
+    act(() => button.blur());
+    expect([states.has("focused"), ringOf(button)]).toEqual([false, null]);
+    // A key move while it is not focused renders nothing here.
+    act(() => FocusMovedByKey.instance.set(false));
+    act(() => FocusMovedByKey.instance.set(true));
+    expect(ringOf(button)).toBeNull();
+    act(() => FocusMovedByKey.instance.set(false));
+  });
+
   it("cross-fades its first look change, a ring on its first focus or a new fill at rest, from what it showed", () => {
     const { wrap, advance } = rig();
     const surface = (color: number) => (
