@@ -286,7 +286,14 @@ export function TextField(props: TextFieldProps) {
     ...props.style,
   };
   const lineHeight = (base.height ?? 1.2) * (base.fontSize ?? 17);
+  // Undecorated, the field is its input alone: a box around it would hold only its frame's styles.
+  const bare = decoration === null;
+  const frame = {
+    pointerEvents: enabled ? undefined : ("none" as const),
+    colorScheme: scheme.brightness,
+  };
   const common = {
+    "data-text-field": bare ? "" : undefined,
     ref: (node: Editable | null) => {
       el.current = node;
     },
@@ -334,6 +341,7 @@ export function TextField(props: TextFieldProps) {
       userSelect: props.enableInteractiveSelection === false ? ("none" as const) : undefined,
       minHeight: props.minLines ? props.minLines * lineHeight : undefined,
       maxHeight: typeof maxLines === "number" && multiline ? maxLines * lineHeight : undefined,
+      ...(bare ? frame : {}),
     },
   };
   const editable = multiline ? (
@@ -341,32 +349,26 @@ export function TextField(props: TextFieldProps) {
   ) : (
     <input {...common} type={obscured ? "password" : "text"} />
   );
-  const hover = {
-    onPointerEnter: (e: React.PointerEvent) => e.pointerType === "mouse" && setHovering(true),
-    onPointerLeave: () => setHovering(false),
-  };
+  if (!decoration) return editable;
   return (
     <div
-      {...hover}
       data-text-field=""
-      style={{ pointerEvents: enabled ? undefined : "none", colorScheme: scheme.brightness }}
+      style={frame}
+      onPointerEnter={(e) => e.pointerType === "mouse" && setHovering(true)}
+      onPointerLeave={() => setHovering(false)}
     >
-      {decoration ? (
-        <InputDecorator
-          decoration={decoration}
-          baseStyle={props.style}
-          textAlign={props.textAlign}
-          textAlignVertical={props.textAlignVertical}
-          isFocused={focused}
-          isHovering={hovering}
-          isEmpty={value.text === ""}
-          subtextId={subtextId}
-        >
-          {editable}
-        </InputDecorator>
-      ) : (
-        editable
-      )}
+      <InputDecorator
+        decoration={decoration}
+        baseStyle={props.style}
+        textAlign={props.textAlign}
+        textAlignVertical={props.textAlignVertical}
+        isFocused={focused}
+        isHovering={hovering}
+        isEmpty={value.text === ""}
+        subtextId={subtextId}
+      >
+        {editable}
+      </InputDecorator>
     </div>
   );
 }
