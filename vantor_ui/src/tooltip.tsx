@@ -8,6 +8,8 @@ import {
   type HTMLAttributes,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
+  useCallback,
   useContext,
   useEffect,
   useReducer,
@@ -35,6 +37,8 @@ export interface TooltipProps {
   anchorProps?: HTMLAttributes<HTMLSpanElement> & Record<`data-${string}`, string>;
   /** Asked as it is about to show, with the box around the child: false keeps it hidden. */
   showsIf?: (anchor: HTMLElement) => boolean;
+  /** Given the box around the child too, so a caller needs no box of its own around it. */
+  anchorRef?: RefObject<HTMLSpanElement | null>;
   children?: ReactNode;
 }
 
@@ -66,6 +70,14 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
   const [wake, setWake] = useState<Wake | null>(props.showOnMount ? "mount" : null);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const code = tooltipCode.loaded;
+  const outer = props.anchorRef;
+  const joined = useCallback(
+    (el: HTMLSpanElement | null) => {
+      anchor.current = el;
+      if (outer) outer.current = el;
+    },
+    [outer],
+  );
   useEffect(() => {
     if (code) return;
     if (wake === null) {
@@ -92,7 +104,7 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
   return (
     <span
       {...props.anchorProps}
-      ref={anchor}
+      ref={outer ? joined : anchor}
       style={
         props.anchorProps?.className
           ? props.anchorStyle

@@ -22,7 +22,7 @@ import {
   mergeStyle,
 } from "./button_style.ts";
 import { useButtonTheme } from "./button_theme.tsx";
-import { StyledButton } from "./styled_button.tsx";
+import { StyledButton, type TooltipAnchor } from "./styled_button.tsx";
 
 export interface IconButtonProps {
   readonly onPressed?: () => void;
@@ -34,6 +34,8 @@ export interface IconButtonProps {
   readonly style?: ButtonStyle;
   /** A primary-coloured circle. */
   readonly filled?: boolean;
+  /** The tooltip's box, given to the caller and marked as it asks (with a tooltip only). */
+  readonly tooltipAnchor?: TooltipAnchor;
 }
 
 /** The ambient icon colour and size count only when they differ from the theme's defaults. */
@@ -68,6 +70,7 @@ export function IconButton(props: IconButtonProps) {
       onPressed={props.onPressed}
       selected={selected}
       tooltip={props.tooltip}
+      tooltipAnchor={props.tooltipAnchor}
     >
       {props.icon}
     </StyledButton>

@@ -5,7 +5,7 @@
 import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Constraints } from "../density.ts";
 import { PressSurface } from "../press_surface.tsx";
-import { Tooltip } from "../tooltip.tsx";
+import { Tooltip, type TooltipProps } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
 import "./styled_button.css";
@@ -20,8 +20,12 @@ export interface StyledButtonProps {
   readonly tooltip?: string;
   /** The accessible name when the content has no text. */
   readonly label?: string;
+  /** The tooltip's box, given to the caller and marked as it asks. */
+  readonly tooltipAnchor?: TooltipAnchor;
   readonly children?: ReactNode;
 }
+
+export type TooltipAnchor = Pick<TooltipProps, "anchorRef" | "anchorProps">;
 
 /** The controller's states with the ones the owner decides taken from the props. */
 function statesOf(live: ReadonlySet<WidgetState>, enabled: boolean, selected: boolean) {
@@ -97,5 +101,11 @@ export function StyledButton(props: StyledButtonProps) {
       {built}
     </PressSurface>
   );
-  return props.tooltip ? <Tooltip message={props.tooltip}>{surface}</Tooltip> : surface;
+  return props.tooltip ? (
+    <Tooltip message={props.tooltip} {...props.tooltipAnchor}>
+      {surface}
+    </Tooltip>
+  ) : (
+    surface
+  );
 }

@@ -181,7 +181,7 @@ export function ScaffoldBar(props: ScaffoldBarProps) {
           }}
         />
       )}
-      <div className="vt-scaffold-bar-inner">{props.bar}</div>
+      {props.bar}
       <div data-bar-loading="" className="vt-bar-loading">
         <LoadingBar isLoading={props.loading === true} />
       </div>

@@ -410,14 +410,28 @@ function ActionIcon({ data }: { data: IconButtonData }) {
     : menu
       ? () => openMenu(overlay, anchor, texts.close, menu())
       : data.onPressed;
+  const tooltip = data.tooltip ?? "";
+  const button = (
+    <IconButton
+      tooltip={data.tooltip}
+      isSelected={data.isSelected}
+      onPressed={onPressed}
+      icon={data.isLoading ? <ActivityIndicator size={20} /> : <GlyphIcon glyph={data.glyph} />}
+      // The tooltip's box is the action's box and its menu's anchor.
+      tooltipAnchor={
+        tooltip === ""
+          ? undefined
+          : {
+              anchorRef: anchor,
+              anchorProps: { "data-bar-action": tooltip, className: "app-bar-action" },
+            }
+      }
+    />
+  );
+  if (tooltip !== "") return button;
   return (
-    <span ref={anchor} data-bar-action={data.tooltip ?? ""} className="app-bar-action">
-      <IconButton
-        tooltip={data.tooltip}
-        isSelected={data.isSelected}
-        onPressed={onPressed}
-        icon={data.isLoading ? <ActivityIndicator size={20} /> : <GlyphIcon glyph={data.glyph} />}
-      />
+    <span ref={anchor} data-bar-action="" className="app-bar-action">
+      {button}
     </span>
   );
 }
