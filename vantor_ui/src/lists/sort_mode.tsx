@@ -2,7 +2,9 @@
  * Reorderable lists: rows in `SortableItem` under a page's `SortModeScope` (sort_scope.tsx) can
  * be dragged (at once with a mouse, after a 500 ms hold with touch), and their handles move them
  * by keys. dnd-kit runs the drag (lift into an overlay, making room, auto-scroll, the drop); the
- * rows are laid out by the kit's own lazy list.
+ * rows are laid out by the kit's own lazy list. The drag's context is built beside the list when
+ * a row can first be dragged, and each such row's drag machine in it: a list opened outside sort
+ * mode builds nothing of the drag.
  */
 import {
   closestCenter,
@@ -17,14 +19,18 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import {
   type CSSProperties,
+  createContext,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { hitSlopOf } from "../motion.ts";
@@ -67,19 +73,62 @@ interface DragState {
   readonly dragging: boolean;
 }
 
+/** A row's drag machine as its list builds it: the row's index, box and state setter. */
+interface MachineEntry {
+  readonly key: number;
+  readonly index: number;
+  readonly node: RefObject<RowNode>;
+  readonly onState: (s: DragState | null) => void;
+}
+
+/** The drag machines a list's rows ask for while they can be dragged. */
+class DragMachines {
+  private entries: readonly MachineEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private keys = 0;
+
+  /** Asks for a machine for the row until the answer is called. */
+  add(entry: Omit<MachineEntry, "key">): () => void {
+    const added = { ...entry, key: ++this.keys };
+    this.set([...this.entries, added]);
+    return () => this.set(this.entries.filter((e) => e !== added));
+  }
+
+  private set(entries: readonly MachineEntry[]): void {
+    this.entries = entries;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): readonly MachineEntry[] => this.entries;
+}
+
+const DragMachinesContext = createContext<DragMachines | null>(null);
+
 /**
- * A row's box, and its drag machinery only while it can be dragged: a resting row of a list in
- * sort mode's off state registers nothing with the drag. The machinery comes as a sibling of the
- * row's content, so switching it on or off keeps the content mounted (and its motions running).
+ * A row's box, and a drag machine for it only while it can be dragged: a resting row of a list in
+ * sort mode's off state asks for nothing. The machine is built under the list's drag context, not
+ * in the row, so switching it on or off keeps the content mounted (and its motions running).
  */
 function DragSource({ index, enabled, children }: DragSourceProps) {
+  const machines = useContext(DragMachinesContext);
   const node = useRef<RowNode>({ el: null, attach: null });
-  // The box mounts after its content's effects ran: the machinery learns of it as it comes.
+  // The box mounts after its content's effects ran: the machine learns of it as it comes.
   const ref = useCallback((el: HTMLDivElement | null) => {
     node.current.el = el;
     node.current.attach?.(el);
   }, []);
   const [s, setS] = useState<DragState | null>(null);
+  useLayoutEffect(() => {
+    if (!enabled || !machines) return;
+    return machines.add({ index, node, onState: setS });
+  }, [enabled, index, machines]);
   const on = enabled ? s : null;
   const y = on?.y ?? 0;
   return (
@@ -94,13 +143,12 @@ function DragSource({ index, enabled, children }: DragSourceProps) {
         touchAction: enabled ? "none" : undefined,
       }}
     >
-      {enabled && <DragMachinery index={index} node={node} onState={setS} />}
       {children}
     </div>
   );
 }
 
-function DragMachinery({
+const DragMachinery = memo(function DragMachinery({
   index,
   node,
   onState,
@@ -126,7 +174,7 @@ function DragMachinery({
   }, [onState, listeners, y, transition, isDragging]);
   useLayoutEffect(() => () => onState(null), [onState]);
   return null;
-}
+});
 
 // dnd-kit treats an id of 0 as no id.
 const idOf = (index: number) => `row-${index}`;
@@ -147,6 +195,52 @@ export interface SliverVantorReorderableListProps {
 
 /** A reorderable lazy list inside a `VantorScrollView`. */
 export function SliverVantorReorderableList(props: SliverVantorReorderableListProps) {
+  const machines = useMemo(() => new DragMachines(), []);
+  const scope = useMemo<ReorderScope>(
+    () => ({ itemCount: props.itemCount, onReorderItem: props.onReorderItem, DragSource }),
+    [props.itemCount, props.onReorderItem],
+  );
+  return (
+    <ReorderContext.Provider value={scope}>
+      <DragMachinesContext.Provider value={machines}>
+        <SliverVantorList
+          itemCount={props.itemCount}
+          itemBuilder={props.itemBuilder}
+          itemExtent={props.itemExtent}
+          estimatedExtent={props.estimatedExtent ?? 64}
+          itemKey={props.itemKey}
+          label={props.label}
+        />
+        <DragRoom machines={machines} list={props} />
+      </DragMachinesContext.Provider>
+    </ReorderContext.Provider>
+  );
+}
+
+/**
+ * The list's drag context, its rows' drag machines and the lifted copy's overlay, built once a
+ * row can be dragged and kept from then on.
+ */
+function DragRoom({
+  machines,
+  list,
+}: {
+  machines: DragMachines;
+  list: SliverVantorReorderableListProps;
+}) {
+  const entries = useSyncExternalStore(machines.subscribe, machines.snapshot);
+  const [built, setBuilt] = useState(false);
+  if (!built && entries.length > 0) setBuilt(true);
+  return built ? <DragContext entries={entries} list={list} /> : null;
+}
+
+function DragContext({
+  entries,
+  list: props,
+}: {
+  entries: readonly MachineEntry[];
+  list: SliverVantorReorderableListProps;
+}) {
   const { frames, time } = useKit();
   const liftDuration = useMotionDuration(liftMs);
   const [active, setActive] = useState<number | null>(null);
@@ -160,16 +254,12 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
     }),
   );
   // The sortable context walks all its ids on every render, so a list no one has dragged yet
-  // gives it none: opening a long list costs nothing for the drag. The rows' drag sources need no
-  // ids to start a drag; from the first lift on the context holds every row's.
+  // gives it none: rows in sort mode cost nothing for the drag. The rows' machines need no ids
+  // to start a drag; from the first lift on the context holds every row's.
   const [dragged, setDragged] = useState(false);
   const ids = useMemo(
     () => (dragged ? Array.from({ length: props.itemCount }, (_, i) => idOf(i)) : noIds),
     [dragged, props.itemCount],
-  );
-  const scope = useMemo<ReorderScope>(
-    () => ({ itemCount: props.itemCount, onReorderItem: props.onReorderItem, DragSource }),
-    [props.itemCount, props.onReorderItem],
   );
   const onDragStart = (e: DragStartEvent) => {
     setDragged(true);
@@ -185,36 +275,29 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
     if (to !== from) props.onReorderItem(from, to);
   };
   return (
-    <ReorderContext.Provider value={scope}>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        onDragStart={onDragStart}
-        onDragEnd={onDragEnd}
-        onDragCancel={() => setActive(null)}
-        autoScroll
-      >
-        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <SliverVantorList
-            itemCount={props.itemCount}
-            itemBuilder={props.itemBuilder}
-            itemExtent={props.itemExtent}
-            estimatedExtent={props.estimatedExtent ?? 64}
-            itemKey={props.itemKey}
-            label={props.label}
-          />
-        </SortableContext>
-        <DragOverlay>
-          {active === null ? null : (
-            <OverlayContext.Provider value={true}>
-              {props.proxyDecorator
-                ? props.proxyDecorator(props.itemBuilder(active), active, lift)
-                : props.itemBuilder(active)}
-            </OverlayContext.Provider>
-          )}
-        </DragOverlay>
-      </DndContext>
-    </ReorderContext.Provider>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActive(null)}
+      autoScroll
+    >
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        {entries.map((e) => (
+          <DragMachinery key={e.key} index={e.index} node={e.node} onState={e.onState} />
+        ))}
+      </SortableContext>
+      <DragOverlay>
+        {active === null ? null : (
+          <OverlayContext.Provider value={true}>
+            {props.proxyDecorator
+              ? props.proxyDecorator(props.itemBuilder(active), active, lift)
+              : props.itemBuilder(active)}
+          </OverlayContext.Provider>
+        )}
+      </DragOverlay>
+    </DndContext>
   );
 }
 
