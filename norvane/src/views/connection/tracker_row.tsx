@@ -70,6 +70,7 @@ import {
   canvasFigureWidth,
   canvasFontBand,
   canvasLabelMetrics,
+  canvasTabularLabelMetrics,
   clearLabelWidths,
   type FigureMetrics,
   type LabelMetrics,
@@ -374,7 +375,8 @@ function labelMetricsOf(text: HTMLElement): LabelMetrics {
   const lineHeight = Number.parseFloat(cs.lineHeight);
   const size = Number.parseFloat(cs.fontSize);
   const line = Number.isFinite(lineHeight) ? lineHeight : size * 1.3;
-  const widths = canvasLabelMetrics(
+  const tabular = /tnum/.test(cs.fontFeatureSettings) || /tabular/.test(cs.fontVariantNumeric);
+  const widths = (tabular ? canvasTabularLabelMetrics : canvasLabelMetrics)(
     font,
     Number.isFinite(spacing) ? spacing : 0,
     tonalChipPadding,

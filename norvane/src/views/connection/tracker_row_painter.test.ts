@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
+  canvasTabularLabelMetrics,
   type LabelMetrics,
   type TrackerRowNodes,
   TrackerRowPainter,
@@ -227,5 +228,32 @@ describe("a connection row's painter", () => {
     expect([px(boxes.at(-1)), px(ends.at(-1))]).toEqual(["63", "63"]);
     p.paintFigures("1,000.5KB/s", "3KB");
     expect(px(boxes.at(-1))).toBe("77");
+  });
+});
+
+describe("tabular label widths", () => {
+  it("measures every digit as the widest, so a running time's next texts take no new measure", () => {
+    const measured: string[] = [];
+    // "1" narrower than the other digits, as a canvas draws digits without the font's features.
+    const context = {
+      font: "",
+      measureText(text: string) {
+        measured.push(text);
+        return { width: [...text].reduce((w, c) => w + (c === "1" ? 4 : 6), 0) };
+      },
+    };
+    const spy = vi
+      .spyOn(HTMLCanvasElement.prototype, "getContext")
+      .mockReturnValue(context as unknown as CanvasRenderingContext2D);
+    try {
+      const m = canvasTabularLabelMetrics("400 12px Tabular", 0, 8, 18);
+      expect(m.width("0:11")).toBe(4 * 6 + 8);
+      const before = measured.length;
+      for (const t of ["0:12", "0:59", "1:00", "9:41"]) expect(m.width(t)).toBe(4 * 6 + 8);
+      expect(measured.length).toBe(before);
+      expect(m.width("12:00")).toBe(5 * 6 + 8);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

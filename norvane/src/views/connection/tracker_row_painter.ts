@@ -439,6 +439,11 @@ export function canvasFigureWidth(
   scale: number,
 ): (text: string) => number {
   const metrics = canvasLabelMetrics(font, letterSpacing, 0, 0);
+  const digit = widestDigitOf(font, metrics);
+  return (text) => (text === "" ? 0 : metrics.width(text.replace(/[0-9]/g, digit)) / scale);
+}
+
+function widestDigitOf(font: string, metrics: LabelMetrics): string {
   let widest = widestDigits.get(font);
   if (widest === undefined) {
     widest = "0";
@@ -452,8 +457,26 @@ export function canvasFigureWidth(
     }
     widestDigits.set(font, widest);
   }
-  const digit = widest;
-  return (text) => (text === "" ? 0 : metrics.width(text.replace(/[0-9]/g, digit)) / scale);
+  return widest;
+}
+
+/**
+ * `canvasLabelMetrics` of labels set with tabular digits, each digit measured as the font's
+ * widest: a running time's every new text then has the width of one measured before, and the
+ * canvas measures none of them.
+ */
+export function canvasTabularLabelMetrics(
+  font: string,
+  letterSpacing: number,
+  padding: number,
+  height: number,
+): LabelMetrics {
+  const metrics = canvasLabelMetrics(font, letterSpacing, padding, height);
+  const digit = widestDigitOf(font, canvasLabelMetrics(font, letterSpacing, 0, 0));
+  return {
+    height,
+    width: (text) => metrics.width(text.replace(/[0-9]/g, digit)),
+  };
 }
 
 /** A font's ascent and descent as a canvas measures them; null without a canvas. */
