@@ -1031,6 +1031,54 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
   return out;
 }
 
+/**
+ * Frames that changed nothing, with what they crossed as: decoding is a function of the bytes
+ * and the state, so the same bytes told against the same state cross the same again. An idle
+ * core sends such frames tick after tick, a snapshot of 20,000 connections among them, and
+ * comparing their bytes takes a few per cent of reading them.
+ */
+export class StillFrames {
+  #frames: { readonly bytes: Uint8Array; readonly state: FeedState; readonly crossed: unknown }[] =
+    [];
+
+  /** What the same bytes crossed as when read against `state`, or null. */
+  find(bytes: Uint8Array, state: FeedState): unknown {
+    for (const frame of this.#frames) {
+      if (frame.state === state && sameBytes(frame.bytes, bytes)) return frame.crossed;
+    }
+    return null;
+  }
+
+  /**
+   * A frame was read from `before` to `after`; `crossed` is what it crossed as, or null when
+   * it cannot cross again. A frame that changed the state makes the ones kept stale.
+   */
+  read(bytes: Uint8Array, before: FeedState, after: FeedState, crossed: unknown): void {
+    if (after !== before) this.#frames = [];
+    else if (crossed !== null) {
+      this.#frames = [...this.#frames.slice(1 - maxStillFrames), { bytes, state: after, crossed }];
+    }
+  }
+}
+
+/** Still frames kept: the core alternates a frame with a snapshot and one without. */
+const maxStillFrames = 2;
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  const n = a.length;
+  if (b.length !== n) return false;
+  let i = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = n >> 2;
+    const x = new Int32Array(a.buffer, a.byteOffset, words);
+    const y = new Int32Array(b.buffer, b.byteOffset, words);
+    for (let k = 0; k < words; k++) if (x[k] !== y[k]) return false;
+    i = words << 2;
+  }
+  for (; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** A frame of one feed, for the worker that holds the feed's state. */
 export interface HeldFeedInput {
   readonly bytes: Uint8Array;

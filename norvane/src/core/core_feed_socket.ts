@@ -53,36 +53,6 @@ export interface FeedPort {
 const readers = new Map<string, () => void>();
 
 /**
- * A frame that changed nothing, with what it crossed as (no buffer): decoding is a function of
- * the bytes and the state, so the same bytes told against the same state cross the same again.
- * An idle core sends such frames tick after tick, a snapshot of 20,000 connections among them,
- * and comparing its bytes takes a few per cent of reading them.
- */
-interface StillFrame {
-  readonly bytes: Uint8Array;
-  readonly state: FeedState;
-  readonly message: FeedSocketMessage;
-}
-
-/** Still frames kept: the core alternates a frame with a snapshot and one without. */
-const maxStillFrames = 2;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  const n = a.length;
-  if (b.length !== n) return false;
-  let i = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = n >> 2;
-    const x = new Int32Array(a.buffer, a.byteOffset, words);
-    const y = new Int32Array(b.buffer, b.byteOffset, words);
-    for (let k = 0; k < words; k++) if (x[k] !== y[k]) return false;
-    i = words << 2;
-  }
-  for (; i < n; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/**
  * Opens the feed's socket and posts each frame decoded, diffed against the frame before; a feed
  * that had a socket already gives it up first. Returns at once: the socket lives on in the worker.
  */
@@ -126,12 +96,13 @@ export function readFeedSocket(
     return;
   }
   socket.binaryType = "arraybuffer";
-  let still: StillFrame[] = [];
+  let still: InstanceType<FeedCode["StillFrames"]> | null = null;
   const read = (code: FeedCode, data: ArrayBuffer) => {
     const fresh = state === null;
     const bytes = new Uint8Array(data);
-    const known = still.find((frame) => frame.state === state && sameBytes(frame.bytes, bytes));
-    if (known) return port.postMessage(known.message, []);
+    still ??= new code.StillFrames();
+    const known = state === null ? null : still.find(bytes, state);
+    if (known) return port.postMessage(known as FeedSocketMessage, []);
     let message: FeedSocketMessage;
     try {
       const before = state ?? code.emptyFeedState;
@@ -143,10 +114,9 @@ export function readFeedSocket(
         skipped: output.skipped,
         fresh,
       };
-      if (state !== before) still = [];
-      else if (!fresh && code.feedTransfer(message.feed).length === 0) {
-        still = [...still.slice(1 - maxStillFrames), { bytes, state, message }];
-      }
+      // A frame that crosses buffers cannot cross again: they left with it.
+      const again = !fresh && state === before && code.feedTransfer(message.feed).length === 0;
+      still.read(bytes, before, state, again ? message : null);
     } catch (error) {
       // A frame that is not an event call is reported and skipped; the state stays as it was.
       const text = error instanceof Error ? error.message : String(error);
