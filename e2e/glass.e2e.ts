@@ -242,7 +242,8 @@ describe("glass panes", () => {
     const shape = (backdrop: ReturnType<typeof backdropOf>) =>
       backdrop.evaluate((el) => {
         const s = getComputedStyle(el);
-        return [s.getPropertyValue("corner-shape"), s.clipPath];
+        // Newer Chromium gives a computed round corner as superellipse(1).
+        return [s.getPropertyValue("corner-shape").replace("superellipse(1)", "round"), s.clipPath];
       });
     const regular = page.locator("[data-glass-section=refraction] [data-glass-backdrop]").first();
     expect(await shape(regular)).toEqual(["superellipse(1.4)", "none"]);

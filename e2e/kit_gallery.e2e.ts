@@ -67,7 +67,9 @@ describe("the kit gallery", () => {
         els.map((el) => {
           const s = getComputedStyle(el);
           const pill = Number.parseFloat(s.borderTopLeftRadius) >= 1000;
-          return `${pill ? "pill" : "corner"} ${s.getPropertyValue("corner-shape")}`;
+          // Newer Chromium gives a computed round corner as superellipse(1).
+          const shape = s.getPropertyValue("corner-shape").replace("superellipse(1)", "round");
+          return `${pill ? "pill" : "corner"} ${shape}`;
         }),
       ),
     ]);
@@ -85,7 +87,9 @@ describe("the kit gallery", () => {
       const squared = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>("*")].flatMap((el) => {
           const s = getComputedStyle(el);
-          if (!s.getPropertyValue("corner-shape").includes("superellipse")) return [];
+          // Round corners (superellipse(1) in newer Chromium) only shrink, as radii always do.
+          const shape = s.getPropertyValue("corner-shape");
+          if (!shape.includes("superellipse") || shape === "superellipse(1)") return [];
           const [tl, tr, br, bl] = [
             s.borderTopLeftRadius,
             s.borderTopRightRadius,
