@@ -522,7 +522,8 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
 
   /**
    * The slot of the connection while it is held open, else -1, with no record built: its upload
-   * and download totals, start (milliseconds) and slot generation go into `into` at 0 to 3.
+   * and download totals, start (milliseconds), slot generation and the detail hash of its
+   * record (NaN when none is known) go into `into` at 0 to 4.
    */
   openSlotOf(id: string, into: Float64Array): number {
     const s = this.#s;
@@ -532,13 +533,14 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     into[1] = s.downloads[slot]!;
     into[2] = s.starts[slot]!;
     into[3] = s.generations[slot]!;
+    into[4] = this.#hashOf(slot);
     return slot;
   }
 
   /**
    * What a list of connections counts and orders one by, with no record built: into `into` the
-   * held connection's start (milliseconds), 1 when it is closed and 1 when it failed, else 0s.
-   * False when it is not held.
+   * held connection's start (milliseconds), 1 when it is closed, 1 when it failed, and its
+   * arrival order of `seqOf`. False when it is not held.
    */
   rowFactsOf(id: string, into: Float64Array): boolean {
     const slot = this.#s.entries.get(id);
@@ -548,16 +550,16 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   /**
-   * Every held connection in log order, with no record built: `visit` takes its id and arrival
-   * order, its facts of `rowFactsOf` written into `into` before. It may not change the store.
+   * Every held connection in log order, with no record built: `visit` takes its id, its facts of
+   * `rowFactsOf` written into `into` before. It may not change the store.
    */
-  forEachHeld(into: Float64Array, visit: (id: string, seq: number) => void): void {
+  forEachHeld(into: Float64Array, visit: (id: string) => void): void {
     const s = this.#s;
     for (let i = 0; i < s.orderEnd; i++) {
       const slot = s.order[i]!;
       if (slot < 0) continue;
       this.#factsOf(slot, into);
-      visit(s.ids[slot]!, s.seqs[slot]!);
+      visit(s.ids[slot]!);
     }
   }
 
@@ -571,13 +573,12 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
         ? s.packed.failedAt(s.rows[slot]!)
         : (info as unknown as TrackerInfo).failure != null;
     into[2] = failed ? 1 : 0;
+    into[3] = s.seqs[slot]!;
   }
 
-  /** The detail hash of the held connection's record, with none built; NaN when none is known. */
-  detailHashOf(id: string): number {
+  /** The detail hash of the slot's record, with none built; NaN when none is known. */
+  #hashOf(slot: number): number {
     const s = this.#s;
-    const slot = s.entries.get(id);
-    if (slot === undefined) return Number.NaN;
     const info = s.infos[slot]!;
     if (info !== null) return carriedDetailHash(info as unknown as TrackerInfo) ?? Number.NaN;
     const row = s.rows[slot]!;

@@ -37,13 +37,15 @@ export interface ConnectionRowsSource {
   readonly version: number;
   readonly forgottenBy: Date | null;
   /** Every held connection in order, with no record built (see `ConnectionLog.forEachHeld`). */
-  forEachHeld(into: Float64Array, visit: (id: string, seq: number) => void): void;
+  forEachHeld(into: Float64Array, visit: (id: string) => void): void;
   get(id: string): TrackerInfo | null;
   lastOf(id: string): TrackerInfo | null;
   /** `lastOf`, its traffic perhaps older: held rows keep details, and show the store's figures. */
   detailsOf(id: string): TrackerInfo | null;
   seqOf(id: string): number | null;
-  /** Into `into`: start (milliseconds), 1 when closed, 1 when failed; false when not held. */
+  /**
+   * Into `into`: start (milliseconds), 1 when closed, 1 when failed, `seqOf`; false when not held.
+   */
   rowFactsOf(id: string, into: Float64Array): boolean;
   changesSince(version: number): readonly ConnectionChange[] | null;
 }
@@ -221,7 +223,7 @@ export class ConnectionRows implements MinuteRows<string> {
   #read = new Set<string>();
   #readBefore = new Set<string>();
   /** What `rowFactsOf` writes. */
-  readonly #facts = new Float64Array(3);
+  readonly #facts = new Float64Array(4);
 
   constructor(private readonly ports: ConnectionRowsPorts) {
     this.staggered = new StaggeredNotifier(ports.frames);
@@ -288,7 +290,7 @@ export class ConnectionRows implements MinuteRows<string> {
     this.#heldRows.clear();
     this.#openCount = 0;
     this.#failedCount = 0;
-    log.forEachHeld(this.#facts, (id, seq) => this.#take(this.#newHeld(log, id, seq)));
+    log.forEachHeld(this.#facts, (id) => this.#take(this.#newHeld(log, id)));
     this._reshow();
     this.#notify();
   }
@@ -837,26 +839,25 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #open(log: ConnectionRowsSource, id: string, showNow: boolean): Held | null {
-    const seq = log.seqOf(id);
-    if (seq === null || this.#heldRows.has(id)) return null;
+    if (this.#heldRows.has(id) || !log.rowFactsOf(id, this.#facts)) return null;
     if (!this.#following && this.#heldRows.size >= this.limit) {
       if (this.#refused.length < RefusedKept) this.#refused.push(id);
       else this.#lost = true;
       return null;
     }
-    if (this.#filter === null && this.#repeatKey === null) log.rowFactsOf(id, this.#facts);
-    const held = this.#take(this.#newHeld(log, id, seq));
+    const held = this.#take(this.#newHeld(log, id));
     if (showNow && this.#passes(held)) this.#show(held);
     return held;
   }
 
-  /** A row of the store's connection; with no filter or repeat, its facts are in `#facts`. */
-  #newHeld(log: ConnectionRowsSource, id: string, seq: number): Held {
-    // Read by the store's record of it, with no record built for its traffic.
-    if (this.#filter !== null || this.#repeatKey !== null) return Held.of(log.detailsOf(id)!, seq);
-    // Only its place and counts now: its record is built when it is first read.
+  /** A row of the store's connection, whose facts are in `#facts`. */
+  #newHeld(log: ConnectionRowsSource, id: string): Held {
     const f = this.#facts;
-    return new Held(id, f[0]! * 1000, seq, null, log, f[1] === 0, f[2] === 1);
+    // Read by the store's record of it, with no record built for its traffic.
+    if (this.#filter !== null || this.#repeatKey !== null)
+      return Held.of(log.detailsOf(id)!, f[3]!);
+    // Only its place and counts now: its record is built when it is first read.
+    return new Held(id, f[0]! * 1000, f[3]!, null, log, f[1] === 0, f[2] === 1);
   }
 
   #rehold(log: ConnectionRowsSource): void {
@@ -879,9 +880,9 @@ export class ConnectionRows implements MinuteRows<string> {
     }
     if (!this.#following) {
       // Past the limit, those not taken are known nowhere: following again starts over.
-      log.forEachHeld(this.#facts, (id, seq) => {
+      log.forEachHeld(this.#facts, (id) => {
         if (this.#heldRows.has(id)) return;
-        if (this.#heldRows.size < this.limit) this.#take(this.#newHeld(log, id, seq));
+        if (this.#heldRows.size < this.limit) this.#take(this.#newHeld(log, id));
         else this.#lost = true;
       });
     }

@@ -7,6 +7,7 @@ import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { CoreMethodException } from "@norvane/core/core_messages.ts";
 import { applyResultModel, type ResultModel } from "@norvane/core/result_model.ts";
 import { toRowRuns } from "@norvane/core/row_runs.ts";
+import { keepDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
 import {
@@ -260,8 +261,10 @@ describe("window sampler", () => {
     const { list: first } = opening(conn("a", { upload: 10 }), conn("b"));
     let log = ConnectionLog.empty<TrackerInfo>();
     log = log.poll(sampleSnapshot(first, emptyTrackerSamples(), t0, log.slotGenerations), t0);
-    // e arrives by its own event before the next snapshot.
-    log = log.open([conn("e")]);
+    // e arrives by its own event before the next snapshot, with the decoder's hash.
+    const e = conn("e");
+    keepDetailHash(e, 42);
+    log = log.open([e]);
     // Next: d and e (as it came) open in front, b's rule changes; a keeps its place.
     const records = [conn("d"), conn("e"), conn("a"), conn("b", { rule: "MATCH" })];
     const uploads = [30, 0, 2010, 20];
@@ -284,8 +287,9 @@ describe("window sampler", () => {
       ["d", 30, ""],
       ["b", 20, "MATCH"],
     ]);
-    // e is sampled by its slot, to be found by the next poll of every connection.
+    // e is sampled by its slot and hash, to be found by the next poll of every connection.
     expect(r.samples.slots[1]).toBeGreaterThanOrEqual(0);
+    expect(r.samples.detailHashes[1]).toBe(42);
     log = log.poll(r, t0 + 1000, false);
     expect([log.get("b")!.rule, log.get("d")!.upload, log.activeCount]).toEqual(["MATCH", 30, 4]);
   });

@@ -250,12 +250,13 @@ export interface WindowSnapshot {
 
 /** What the window sampler reads of the store, with no record built. */
 export interface WindowStore {
-  /** The open connection's slot, its totals, start and slot generation into `into`; else -1. */
+  /**
+   * The open connection's slot, its totals, start, slot generation and the detail hash of its
+   * record (NaN when none is known) into `into`; else -1.
+   */
   openSlotOf(id: string, into: Float64Array): number;
   /** The slot of a connection whose record is the store's own, else -1. */
   slotOfBuilt(record: TrackerInfo): number;
-  /** The detail hash of the connection's record, NaN when none is known. */
-  detailHashOf(id: string): number;
 }
 
 /** Connections sampled at most in one poll: a page shows a few dozen rows. */
@@ -295,7 +296,7 @@ const noBase = (): SpeedBase => ({
  */
 export class WindowSampler {
   #bases = new Map<string, SpeedBase>();
-  readonly #read = new Float64Array(4);
+  readonly #read = new Float64Array(5);
   /** The samples of the last poll of every connection, and their index once one is looked up. */
   #whole: TrackerSamples = newTrackerSamples(0);
   #wholeIndex: IdHashIndex | null = null;
@@ -386,7 +387,7 @@ export class WindowSampler {
       fnv1a64Words(id, hashed, 0);
       words[2 * n + lowWord] = hashed[0]!;
       words[2 * n + highWord] = hashed[1]!;
-      detailHashes[n] = store.detailHashOf(id);
+      detailHashes[n] = read[4]!;
       writeValues(values, n++, upload, download, base);
     };
     // Both in list order.
