@@ -20,6 +20,7 @@ import {
   useRef,
 } from "react";
 import { flushSync } from "react-dom";
+import "./vantor_list.css";
 import { useKit } from "../kit_services.tsx";
 import { settleLayoutReads } from "../layout_batch.ts";
 import { useBehaviorBar } from "../scroll/scroll_configuration.tsx";
@@ -946,10 +947,6 @@ export function SliverVantorList(props: SliverVantorListProps) {
       const el = elements.current.get(key);
       const kept = el === undefined ? undefined : placedAt.get(el);
       return {
-        position: "absolute",
-        top: 0,
-        left: 0,
-        right: 0,
         transform: `translateY(${kept ?? topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
         height: fixed ?? undefined,
       };
@@ -960,6 +957,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
         <li
           key={c}
           ref={ref(c, `${c}`)}
+          className="vt-list-item"
           aria-hidden="true"
           style={{ ...style(`${c}`), height: spacing }}
         />
@@ -984,6 +982,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       <li
         key={liKey}
         ref={ref(c, liKey)}
+        className="vt-list-item"
         aria-posinset={item + 1}
         aria-setsize={props.itemCount}
         data-item-index={item}
@@ -1018,15 +1017,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
       ref={listEl}
       aria-label={props.label}
       data-varelle-list=""
-      style={{
-        position: "relative",
-        // The layout sets the height: a reversed view keeps its distances from the bottom by it.
-        height: handle.height,
-        contain: "layout style",
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-      }}
+      className="vt-list"
+      // The layout sets the height: a reversed view keeps its distances from the bottom by it.
+      style={{ height: handle.height }}
     >
       {children}
     </ul>
