@@ -35,26 +35,36 @@ const tick = (n: number) =>
     }),
   ).buffer;
 
+/** A feed socket on a fake WebSocket: `send` gives the frame it posted for the bytes. */
+function openFeed(feed: string) {
+  const posted: FeedSocketMessage[] = [];
+  const port: FeedPort = {
+    postMessage: (message) => posted.push(message),
+    onmessage: null,
+    close() {},
+  };
+  let socket: WebSocketLike | null = null;
+  readFeedSocket({ url: "ws://host/core-events", feed, port }, () => {
+    socket = { close() {} } as unknown as WebSocketLike;
+    return socket;
+  });
+  const send = async (data: ArrayBuffer) => {
+    const before = posted.length;
+    socket!.onmessage!({ data } as MessageEvent);
+    // The decoder loads with the first frame.
+    await vi.waitFor(() => expect(posted.length).toBe(before + 1));
+    const message = posted.at(-1)!;
+    if (message.kind !== "frame") throw new Error("no frame");
+    return message;
+  };
+  return { posted, port, send };
+}
+
 describe("the feed's socket", () => {
   it("writes the next frames into the buffers the page hands back", async () => {
-    const posted: FeedSocketMessage[] = [];
-    const port: FeedPort = {
-      postMessage: (message) => posted.push(message),
-      onmessage: null,
-      close() {},
-    };
-    let socket: WebSocketLike | null = null;
-    readFeedSocket({ url: "ws://host/core-events", feed: "core.feed.t", port }, () => {
-      socket = { close() {} } as unknown as WebSocketLike;
-      return socket;
-    });
+    const { port, send } = openFeed("core.feed.t");
     const push = async (n: number) => {
-      const before = posted.length;
-      socket!.onmessage!({ data: tick(n) } as MessageEvent);
-      // The decoder loads with the first frame.
-      await vi.waitFor(() => expect(posted.length).toBe(before + 1));
-      const message = posted.at(-1)!;
-      if (message.kind !== "frame") throw new Error("no frame");
+      const message = await send(tick(n));
       const items = fromCrossingFeed(message.feed);
       const traffic = items.find((item) => item.kind === "traffic")!;
       return { message, columns: (traffic as { columns: TrafficColumns }).columns };
@@ -76,17 +86,7 @@ describe("the feed's socket", () => {
   });
 
   it("crosses a frame equal to the last one that changed nothing again without reading it", async () => {
-    const posted: FeedSocketMessage[] = [];
-    const port: FeedPort = {
-      postMessage: (message) => posted.push(message),
-      onmessage: null,
-      close() {},
-    };
-    let socket: WebSocketLike | null = null;
-    readFeedSocket({ url: "ws://host/core-events", feed: "core.feed.still", port }, () => {
-      socket = { close() {} } as unknown as WebSocketLike;
-      return socket;
-    });
+    const { posted, send } = openFeed("core.feed.still");
     // Traffic and a snapshot of the same connections, as an idle core sends them every tick.
     const still = (n: number) => {
       const list = Array.from({ length: 50 }, (_, i) => c(i, n));
@@ -100,14 +100,8 @@ describe("the feed's socket", () => {
         }),
       ).buffer;
     };
-    const kinds = async (data: ArrayBuffer) => {
-      const before = posted.length;
-      socket!.onmessage!({ data } as MessageEvent);
-      await vi.waitFor(() => expect(posted.length).toBe(before + 1));
-      const message = posted.at(-1)!;
-      if (message.kind !== "frame") throw new Error("no frame");
-      return message.feed.items.map((item) => item.kind);
-    };
+    const kinds = async (data: ArrayBuffer) =>
+      (await send(data)).feed.items.map((item) => item.kind);
     expect(await kinds(still(1))).toEqual(["traffic", "snapshot"]);
     const unchanged = ["unchanged traffic", "unchanged snapshot"];
     expect(await kinds(still(1))).toEqual(unchanged);
