@@ -191,6 +191,8 @@ export interface SliverVantorReorderableListProps {
   readonly estimatedExtent?: number;
   readonly itemKey?: (index: number) => string;
   readonly label?: string;
+  /** As a `SliverVantorList`'s. */
+  readonly precedingExtent?: number;
 }
 
 /** A reorderable lazy list inside a `VantorScrollView`. */
@@ -210,6 +212,7 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
           estimatedExtent={props.estimatedExtent ?? 64}
           itemKey={props.itemKey}
           label={props.label}
+          precedingExtent={props.precedingExtent}
         />
         <DragRoom machines={machines} list={props} />
       </DragMachinesContext.Provider>

@@ -92,6 +92,11 @@ interface ListHandle {
    * to six digits, a whole 5 px off past a million.
    */
   height: number | null;
+  /**
+   * Where the list stands in its view's content as its page gave it (the padding above it),
+   * when it built its first items from that: the view's first layout takes it unread.
+   */
+  openedAt: number | null;
   /** Writes the children's places; answers whether the built set must change. */
   place(): boolean;
   render(): void;
@@ -115,8 +120,11 @@ interface ViewportScope {
   openingReach(): number | null;
   /** A list built items from `openingReach`: commits wait for the view's first layout. */
   openedFromExtents(): void;
-  /** From an event, a commit's layout effect, or a scroll (which the user may have moved). */
-  layout(mode: "event" | "effect" | "scroll"): void;
+  /**
+   * From an event, a commit's layout effect, or a scroll (which the user may have moved); a
+   * resize observer's report comes with its entries.
+   */
+  layout(mode: "event" | "effect" | "scroll", report?: readonly ResizeObserverEntry[]): void;
   observe(el: Element): void;
   unobserve(el: Element): void;
 }
@@ -195,6 +203,40 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       kept.top = Math.min(Math.max(0, p), max());
     };
     const glued = () => top() <= endEpsilon && followsEnd(el());
+    /**
+     * The first report of a view whose lists all opened from their extents and their given
+     * places: it has not scrolled, its lists stand where they opened, and its sizes come with
+     * the report, so its first layout reads nothing from a page that other observers may have
+     * written to since the frame's layout. The view has no padding or border of its own, so its
+     * content box is what it shows. Answers whether it took them.
+     */
+    const takeOpening = (report: readonly ResizeObserverEntry[]): boolean => {
+      if (!opened || known || handles.size === 0) return false;
+      let view: number | null = null;
+      let whole: number | null = null;
+      const widths = new Map<Element, number>();
+      for (const e of report) {
+        if (e.target === scroller.current) view = e.contentRect.height;
+        else if (e.target === content.current) whole = e.contentRect.height;
+        // An item spans its list's width.
+        else if (e.target.parentElement) widths.set(e.target.parentElement, e.contentRect.width);
+      }
+      if (view === null || whole === null) return false;
+      for (const h of handles.values()) {
+        const listEl = h.element();
+        if (h.openedAt === null || !listEl || !widths.has(listEl)) return false;
+      }
+      for (const h of handles.values()) {
+        kept.preceding.set(h.layout, h.openedAt!);
+        kept.cross.set(h.layout, Math.round(widths.get(h.element()!)!));
+      }
+      kept.top = 0;
+      kept.client = Math.round(view);
+      kept.content = Math.round(whole);
+      kept.pad = 0;
+      known = true;
+      return true;
+    };
     // A list's new height moves the lists after it, or, reversed, those above it.
     const grew = (list: VarelleLayout, by: number) => {
       kept.content += by;
@@ -311,7 +353,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         kept.cross.delete(handle.layout);
         viewport.remove(handle.layout);
       },
-      layout(mode) {
+      layout(mode, report) {
         if (!scroller.current) return;
         // The resize observer's first round lays out what the first render built, once the
         // frame's layout has run: read in a commit, the page would be laid out once more.
@@ -321,7 +363,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           return;
         }
         running = true;
-        live = mode !== "effect";
+        live = mode !== "effect" && !(report !== undefined && takeOpening(report));
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
             again = false;
@@ -348,7 +390,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       observe(target) {
-        observer ??= new ResizeObserver(() => scope.layout("event"));
+        observer ??= new ResizeObserver((report) => scope.layout("event", report));
         observer.observe(target);
       },
       unobserve(target) {
@@ -678,6 +720,12 @@ export interface SliverVantorListProps {
    */
   readonly itemShape?: (index: number) => string;
   readonly label?: string;
+  /**
+   * How far down its view's content the list starts, where its page knows that before any
+   * layout (the padding above it). A new view then builds only the items the screen shows from
+   * there, and its first layout takes the list's place from it.
+   */
+  readonly precedingExtent?: number;
 }
 
 /** A lazy list inside a `VantorScrollView`. */
@@ -778,15 +826,18 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return [...set].sort((a, b) => a - b);
   };
   // Items of a known extent come with the list's first render in a new view, as far down as the
-  // screen reaches: the view's first layout, after the frame's own, finds them built and reads a
-  // page it need not lay out again.
+  // screen reaches (from where the list starts, when its page says): the view's first layout,
+  // after the frame's own, finds them built and reads a page it need not lay out again.
   const opening = useRef<boolean | null>(null);
+  const openedAt = useRef<number | null>(null);
   if (opening.current === null) {
     const reach = fixed !== null && fixed > 0 ? scope.openingReach() : null;
     opening.current = reach !== null;
     if (reach !== null && fixed !== null) {
       layout.extentOfAll();
-      const n = Math.min(delegate.childCount, Math.ceil(reach / fixed));
+      const from = props.precedingExtent ?? null;
+      openedAt.current = from;
+      const n = Math.min(delegate.childCount, Math.ceil(Math.max(0, reach - (from ?? 0)) / fixed));
       built.current = Array.from({ length: n }, (_, i) => i);
       scope.openedFromExtents();
     }
@@ -808,6 +859,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return {
       layout,
       height: null,
+      openedAt: openedAt.current,
       element: () => listEl.current,
       host: (i) => {
         const el = items.get(i);

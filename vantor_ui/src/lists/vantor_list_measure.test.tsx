@@ -35,6 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function list(count: number) {
@@ -95,6 +96,58 @@ describe("a new view's list of one item extent", () => {
     expect(rows()).toHaveLength(24);
     // The next layout lets go of what lies past the view's 400 px and its cache region.
     layOut();
+    expect(rows()).toHaveLength(13);
+  });
+});
+
+describe("a new view's list of one item extent and a given place", () => {
+  it("builds what the screen shows below its place and lays out from the first resize report, reading nothing", () => {
+    const observers: { report: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly targets: Element[] = [];
+        constructor(report: ResizeObserverCallback) {
+          observers.push({ report, targets: this.targets });
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const report = () =>
+      act(() => {
+        for (const o of observers) {
+          const entries = o.targets.map((target) => {
+            const height = target.hasAttribute("data-scroll-view") ? 400 : 1000;
+            return { target, contentRect: new DOMRect(0, 0, 300, height) };
+          });
+          o.report(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }
+      });
+    // 915 px of screen and the 250 px cache region, less the 200 px above the list: 20 rows of 50.
+    const kit = kitRig({ height: 915 });
+    render(
+      kit.wrap(
+        <VantorListView
+          itemCount={100}
+          itemExtent={50}
+          precedingExtent={200}
+          itemBuilder={(i) => <span>Row {i}</span>}
+        />,
+      ),
+    );
+    expect(rows()).toHaveLength(20);
+    geometryReads = 0;
+    report();
+    expect(geometryReads).toBe(0);
+    expect(rows()).toHaveLength(20);
+    expect(rows()[19]).toEqual({ index: "19", transform: "translateY(950px)" });
+    // A scroll reads where the list stands and lets go of what lies past the view's 400 px.
+    layOut();
+    expect(geometryReads).toBeGreaterThan(0);
     expect(rows()).toHaveLength(13);
   });
 });

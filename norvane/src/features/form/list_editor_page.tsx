@@ -258,6 +258,7 @@ function ListRows<T, K>(props: {
             itemKey={itemKey}
             itemExtent={props.itemExtent}
             estimatedExtent={props.itemExtent ?? 60}
+            precedingExtent={top}
           />
         ) : (
           <SliverVantorReorderableList
@@ -269,6 +270,7 @@ function ListRows<T, K>(props: {
             proxyDecorator={commonProxyDecorator}
             itemExtent={props.itemExtent}
             estimatedExtent={props.itemExtent ?? 60}
+            precedingExtent={top}
           />
         ),
       )}
