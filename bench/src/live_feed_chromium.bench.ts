@@ -20,7 +20,9 @@
  * and prints where its time and memory went, with no baseline (LIVE_FEED_SURVIVORS=1: only what
  * outlived a young collection, which is what fills the old generation); sampling slows the page, so its tick figures are not the ones to compare. LIVE_FEED_TRACE=<dir> records a
  * Chromium trace over each case's ticks there instead and prints the slowest ticks' long tasks
- * with what took their time (collections among it).
+ * with what took their time (collections among it), and each kind's CPU time per window split
+ * into the feed's own tasks, rendering, collections and the rest (LIVE_FEED_TRACE_MORE=<categories>
+ * records more categories, to name tasks that show no events).
  */
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -208,6 +210,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** The span's time on the thread's CPU, which leaves out the time it waited for a core. */
+  readonly tdur?: number;
   readonly args?: {
     readonly name?: string;
     readonly data?: {
@@ -236,7 +240,9 @@ function startTrace(target: Target): { stop(): Promise<TraceEvent[]> } {
     categories:
       "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc" +
       // LIVE_FEED_TRACE_JS=1: the script's samples too, to tell which functions each tick ran.
-      (process.env.LIVE_FEED_TRACE_JS === "1" ? ",disabled-by-default-v8.cpu_profiler" : ""),
+      (process.env.LIVE_FEED_TRACE_JS === "1" ? ",disabled-by-default-v8.cpu_profiler" : "") +
+      // LIVE_FEED_TRACE_MORE=<categories>: more of them, to name tasks that show no events.
+      (process.env.LIVE_FEED_TRACE_MORE ? `,${process.env.LIVE_FEED_TRACE_MORE}` : ""),
     transferMode: "ReportEvents",
   });
   return {
@@ -304,19 +310,46 @@ function traceLines(events: TraceEvent[], worst = 8): string[] {
   );
   const feedTask = (t: TraceEvent) =>
     handlers.some((e) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+  // What else fills a window: a task that renders, one that collects, any other.
+  const inside = (t: TraceEvent, test: (e: TraceEvent) => boolean) =>
+    spans.some((e) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && test(e));
+  const shareOf = (t: TraceEvent) =>
+    feedTask(t)
+      ? "feed"
+      : inside(t, (e) => e.name === "WebFrameWidgetImpl::UpdateLifecycle" || e.name === "Commit")
+        ? "rendering"
+        : inside(t, (e) => e.name.startsWith("V8.GC") || e.name.startsWith("CppGC."))
+          ? "collections"
+          : "other";
+  const spread = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
+    return `median ${sorted[sorted.length >> 1]!.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`;
+  };
   for (const [kind, even] of [
     ["traffic", false],
     ["snapshot", true],
   ] as const) {
-    const own = ticks
-      .filter((tick) => (Number(tick.label.split(" ").at(-1)) % 2 === 0) === even)
-      .map((tick) => tick.inside.filter(feedTask).reduce((sum, t) => sum + t.dur! / 1000, 0))
-      .sort((a, b) => a - b);
-    if (own.length === 0) continue;
-    const p95 = own[Math.min(own.length - 1, Math.ceil(own.length * 0.95) - 1)]!;
-    lines.push(
-      `   the feed's own tasks on ${kind} ticks: median ${own[own.length >> 1]!.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+    const windows = ticks.filter(
+      (tick) => (Number(tick.label.split(" ").at(-1)) % 2 === 0) === even,
     );
+    if (windows.length === 0) continue;
+    const own = windows.map((tick) =>
+      tick.inside.filter(feedTask).reduce((sum, t) => sum + t.dur! / 1000, 0),
+    );
+    lines.push(`   the feed's own tasks on ${kind} ticks: ${spread(own)}`);
+    // Thread time per window by share: a window's figure less the idle median is mostly the
+    // spread of these, and wall time over CPU time is time a task waited for a core.
+    const cpu = (share: string | null) =>
+      windows.map((tick) =>
+        tick.inside
+          .filter((t) => share === null || shareOf(t) === share)
+          .reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0),
+      );
+    lines.push(`     CPU per ${kind} window, all: ${spread(cpu(null))}`);
+    for (const share of ["feed", "rendering", "collections", "other"]) {
+      lines.push(`       ${share}: ${spread(cpu(share))}`);
+    }
   }
   for (const tick of [...ticks].sort((a, b) => b.ms - a.ms).slice(0, worst)) {
     lines.push(`   ${tick.label}: ${tick.ms.toFixed(2)} ms in ${tick.inside.length} tasks`);
@@ -343,7 +376,8 @@ function traceLines(events: TraceEvent[], worst = 8): string[] {
         .sort((a, b) => b[1] - a[1])
         .slice(0, 6)
         .map(([name, ms]) => `${ms.toFixed(2)} ${name}`);
-      lines.push(`     task ${(task.dur! / 1000).toFixed(2)} ms: ${top.join("; ")}`);
+      const onCpu = ((task.tdur ?? 0) / 1000).toFixed(2);
+      lines.push(`     task ${(task.dur! / 1000).toFixed(2)} ms (CPU ${onCpu}): ${top.join("; ")}`);
     }
   }
   return lines;
