@@ -13,7 +13,7 @@ afterEach(cleanup);
 
 const texts = new Proxy({}, { get: (_, key) => String(key) }) as UiLocalizations;
 
-function rig(initial = false) {
+function rig(initial = false, content?: { role: string; "data-check": string }) {
   const frames = new FakeFrames();
   const services: KitServices = {
     frames: frames.scheduler,
@@ -24,9 +24,13 @@ function rig(initial = false) {
     <VantorApp services={services} theme={ThemeData()} texts={texts}>
       <SortModeScope sorting={sorting}>
         <SortableItem index={2}>
-          <SortableTrailing item={{ index: 2, sorting }}>
-            <span>value</span>
-          </SortableTrailing>
+          {content ? (
+            <SortableTrailing item={{ index: 2, sorting }} content={content} />
+          ) : (
+            <SortableTrailing item={{ index: 2, sorting }}>
+              <span>value</span>
+            </SortableTrailing>
+          )}
         </SortableItem>
       </SortModeScope>
     </VantorApp>
@@ -65,6 +69,20 @@ describe("the sortable trailing slot", () => {
     expect(r.handle()).toBeNull();
     // Back at rest the content sizes the slot again, as in a row just built.
     expect(r.slotWidth()).toBe("");
+  });
+
+  it("is its content's box at rest when that box holds nothing, and splits from it for the motion", () => {
+    const r = rig(false, { role: "checkbox", "data-check": "" });
+    const slot = () => r.container.querySelector<HTMLElement>("[data-sortable-slot]")!;
+    const at = slot();
+    expect([at.getAttribute("role"), at.childElementCount]).toEqual(["checkbox", 0]);
+    act(() => r.set(true));
+    expect(slot()).toBe(at);
+    expect(at.hasAttribute("role")).toBe(false);
+    expect(at.querySelector("[data-check]")?.getAttribute("role")).toBe("checkbox");
+    act(() => r.set(false));
+    act(() => r.frames.advance(440));
+    expect([slot().getAttribute("role"), slot().childElementCount]).toEqual(["checkbox", 0]);
   });
 
   it("shows the handle at rest, without motion, when built in sort mode", async () => {

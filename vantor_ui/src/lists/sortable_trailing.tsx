@@ -58,12 +58,20 @@ export function SortableTrailing({
     builtSorting.current = false;
     setMoving(false);
   }, []);
+  const classes = className ? `vt-sortable-slot ${className}` : "vt-sortable-slot";
+  // At rest a content of one box and nothing in it (a check drawn by its styles) is the slot
+  // itself: one element fewer in every row. Sort mode's motion gives it its own box again.
+  if (!moving && content !== undefined && (children === undefined || children === null))
+    return (
+      <div
+        {...content}
+        ref={slot}
+        data-sortable-slot=""
+        className={`${classes} vt-sortable-trailing${content.className ? ` ${content.className}` : ""}`}
+      />
+    );
   return (
-    <div
-      ref={slot}
-      data-sortable-slot=""
-      className={className ? `vt-sortable-slot ${className}` : "vt-sortable-slot"}
-    >
+    <div ref={slot} data-sortable-slot="" className={classes}>
       <div
         {...content}
         ref={trailing}

@@ -282,7 +282,13 @@ export function RuleItem(props: RuleItemProps) {
           {check}
         </SortableTrailing>
       ) : (
-        <div className={classes.trailing}>{check ?? <div {...plainCheck} />}</div>
+        // The plain check is its slot: one box less in every row.
+        <div
+          {...plainCheck}
+          className={check ? classes.trailing : `${classes.trailing} ${classes.check}`}
+        >
+          {check}
+        </div>
       )}
     </div>
   );

@@ -73,8 +73,8 @@ describe("rule rows under one handler", () => {
   it("edit on a tap, select on the check's, and toggle on either once the list selects", () => {
     const { log, rows, check, tap } = rig();
     expect(rows()).toHaveLength(2);
-    // At rest a row is plain elements: the check is one box the list handles.
-    expect(rows()[0]!.querySelectorAll("*")).toHaveLength(6);
+    // At rest a row is plain elements: the check is one box, its slot, the list handles.
+    expect(rows()[0]!.querySelectorAll("*")).toHaveLength(5);
     tap(rows()[0]!.querySelector("[data-tooltip-text]")!);
     tap(check(1));
     expect(log).toEqual(["edit 0", "select 1"]);
