@@ -44,25 +44,48 @@ export function ActionEdgeGap({ edge = "container" }: { edge?: AppBarActionEdge 
   return <span data-action-edge-gap={edge} className="vt-bar-gap" style={{ width }} />;
 }
 
-function ActionGap() {
-  return <span data-action-gap="" className="vt-bar-gap" style={{ width: actionGap }} />;
-}
+const gapStyle = { width: actionGap };
 
 /** The actions with a gap of 8 between each two, then the container edge's gap. */
 export function genActions(actions: readonly ReactNode[]): ReactNode[] {
   const out: ReactNode[] = [];
   let i = 0;
   for (const item of separatedBy(actions, null)) {
-    out.push(item === null ? <ActionGap key={`gap${i++}`} /> : item);
+    out.push(
+      item === null ? (
+        <span key={`gap${i++}`} data-action-gap="" className="vt-bar-gap" style={gapStyle} />
+      ) : (
+        item
+      ),
+    );
   }
   out.push(<ActionEdgeGap key="edge" />);
   return out;
 }
 
-/** Each action in an item presence, so it stays put while pages come and go; gaps stay plain. */
-function presentActions(actions: readonly ReactNode[]): ReactNode[] {
+const isGap = (a: ReactNode): boolean =>
+  isValidElement(a) &&
+  a.type === "span" &&
+  (a.props as Record<string, unknown>)["data-action-gap"] !== undefined;
+
+/**
+ * Each action in an item presence, so it stays put while pages come and go; gaps stay plain, and
+ * the bar draws an edge gap itself from the context it already read.
+ */
+function presentActions(actions: readonly ReactNode[], context: BarContext): ReactNode[] {
   return actions.map((a, i) => {
-    if (isValidElement(a) && (a.type === ActionGap || a.type === ActionEdgeGap)) return a;
+    if (isGap(a)) return a;
+    if (isValidElement<{ edge?: AppBarActionEdge }>(a) && a.type === ActionEdgeGap) {
+      const edge = a.props.edge ?? "container";
+      return (
+        <span
+          key={a.key ?? i}
+          data-action-edge-gap={edge}
+          className="vt-bar-gap"
+          style={{ width: actionEdgeSpace(edge, context) }}
+        />
+      );
+    }
     const key = isValidElement(a) && a.key !== null ? a.key : i;
     return (
       <BarItemPresence key={key} kind="item">
@@ -101,14 +124,23 @@ export function AppBar(props: AppBarProps) {
     ["--vt-text-scale" as string]: titleTextScale(scale),
   };
   return (
+    // The bar is its toolbar too: the grid (kit.css) places the title in its content box, below
+    // the status bar's padding, so no layout is read for it.
     <div
-      className="vt-chrome vt-app-bar"
+      className={
+        props.centerTitle
+          ? "vt-chrome vt-app-bar vt-bar-row vt-bar-row-centred"
+          : "vt-chrome vt-app-bar vt-bar-row"
+      }
       data-app-bar=""
+      data-toolbar=""
       data-status-icons={overlay.statusBarIconBrightness}
       style={{
         paddingTop: safe.top,
         paddingLeft: safe.left,
         paddingRight: safe.right,
+        height: safe.top + height,
+        columnGap: spacing,
         ...textStyleCss({
           ...textStyleOf(theme, AppTextStyle.subheadline),
           color: scheme.onSurface,
@@ -116,30 +148,23 @@ export function AppBar(props: AppBarProps) {
       }}
     >
       <IconTheme data={{ size: 24, color: scheme.onSurface }}>
-        {/* The grid places the title (kit.css): no layout is read for it. */}
-        <div
-          data-toolbar=""
-          className={props.centerTitle ? "vt-bar-row vt-bar-row-centred" : "vt-bar-row"}
-          style={{ height, columnGap: spacing }}
-        >
-          {props.leading && (
-            <div data-bar-leading="" className="vt-bar-leading" style={{ width: leadingWidth }}>
-              <BarItemPresence kind="item">{props.leading}</BarItemPresence>
+        {props.leading && (
+          <div data-bar-leading="" className="vt-bar-leading" style={{ width: leadingWidth }}>
+            <BarItemPresence kind="item">{props.leading}</BarItemPresence>
+          </div>
+        )}
+        {props.title !== undefined && (
+          <h1 data-bar-title="" className="vt-bar-title" style={titleStyle}>
+            <BarItemPresence kind="title">{props.title}</BarItemPresence>
+          </h1>
+        )}
+        {props.actions.length > 0 && (
+          <IconTheme data={{ size: 24, color: scheme.onSurfaceVariant }}>
+            <div data-bar-actions="" className="vt-bar-actions">
+              {presentActions(props.actions, context)}
             </div>
-          )}
-          {props.title !== undefined && (
-            <h1 data-bar-title="" className="vt-bar-title" style={titleStyle}>
-              <BarItemPresence kind="title">{props.title}</BarItemPresence>
-            </h1>
-          )}
-          {props.actions.length > 0 && (
-            <IconTheme data={{ size: 24, color: scheme.onSurfaceVariant }}>
-              <div data-bar-actions="" className="vt-bar-actions">
-                {presentActions(props.actions)}
-              </div>
-            </IconTheme>
-          )}
-        </div>
+          </IconTheme>
+        )}
       </IconTheme>
     </div>
   );
@@ -159,8 +184,12 @@ export interface ScaffoldBarProps {
 export const scaffoldBarHeight = (bar: Pick<ScaffoldBarProps, "compact">): number =>
   bar.compact ? compactToolbarHeight : toolbarHeight;
 
-/** The bar over a floating scrim: solid behind the status bar, fading out 16 below the bar. */
-export function ScaffoldBar(props: ScaffoldBarProps) {
+/**
+ * The bar over a floating scrim: solid behind the status bar, fading out 16 below the bar. It is
+ * its page's bar slot itself, at the frame's top over the body, taking pointers no lower than
+ * `maxHeight`.
+ */
+export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: number }) {
   const scheme = useTheme().colorScheme;
   const top = useMedia((m) => m.safeArea.top);
   const color = props.color ?? surfaceColorOf("page", scheme);
@@ -169,7 +198,12 @@ export function ScaffoldBar(props: ScaffoldBarProps) {
   const extent = 16;
   const total = top + height + extent;
   return (
-    <div className="vt-chrome vt-scaffold-bar" data-scaffold-bar="">
+    <div
+      className="vt-chrome vt-scaffold-bar"
+      data-scaffold-bar=""
+      data-scaffold-bar-slot=""
+      style={{ maxHeight: props.maxHeight }}
+    >
       {!props.compact && (
         <div
           aria-hidden="true"

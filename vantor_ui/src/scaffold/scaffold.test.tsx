@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { BottomInsetScope, useBottomInset, useFloatingBarHeight } from "../scopes.tsx";
 import { kitRig } from "../status/test_rig.tsx";
 import { AppBar, genActions } from "./app_bar.tsx";
@@ -42,6 +43,20 @@ describe("the page scaffold", () => {
     ],
   ])("%s", (_, props, probe) => {
     expect(page(props).probe).toBe(probe);
+  });
+
+  it("keeps the body's state while a foot bar comes and goes", () => {
+    const kit = kitRig();
+    const frame = (footBar?: ReactNode) =>
+      kit.wrap(<VantorScaffold body={<input defaultValue="kept" />} footBar={footBar} />);
+    const { rerender } = render(frame());
+    const field = () => document.querySelector("input")!;
+    field().value = "typed";
+    rerender(frame(<i data-foot="" />));
+    expect(document.querySelector("[data-foot]")).not.toBeNull();
+    expect(field().value).toBe("typed");
+    rerender(frame());
+    expect(field().value).toBe("typed");
   });
 
   it("raises the body above the keyboard unless asked not to", () => {

@@ -69,40 +69,21 @@ function PageScaffold(props: VantorScaffoldProps) {
   const header = props.header ?? null;
   const height = usePageFrameHeight();
   const clearOfBar = useFocusClearOfBar(top);
-  let content: ReactNode = (
-    <div
-      ref={clearOfBar}
-      data-scaffold-column=""
-      data-focus-clear-of-bar=""
-      className="vt-scaffold-column"
-      style={
-        safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : undefined
-      }
-    >
-      {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
-      <FloatingBarScope height={header !== null ? 0 : top}>
-        <div data-scaffold-body="" className="vt-scaffold-body">
-          <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
-        </div>
-      </FloatingBarScope>
-    </div>
+  const body = (
+    <FloatingBarScope height={header !== null ? 0 : top}>
+      <div data-scaffold-body="" className="vt-scaffold-body">
+        <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
+      </div>
+    </FloatingBarScope>
   );
-  if (props.footBar !== undefined) {
-    content = (
-      <BottomInsetScope value={outerBottom + (props.footHeight ?? 64)}>
-        <div style={{ position: "relative", height: "100%" }}>
-          {content}
-          {!props.hideFootBar && (
-            <BarItemPresence kind="foot" style={footSlot}>
-              <div data-foot-bar="" style={{ display: "flex", justifyContent: "center" }}>
-                {props.footBar}
-              </div>
-            </BarItemPresence>
-          )}
-        </div>
-      </BottomInsetScope>
-    );
-  }
+  // The foot floats over the column's bottom: its coming and going rebuilds none of the body.
+  const foot = props.footBar !== undefined && !props.hideFootBar && (
+    <BarItemPresence kind="foot" style={footSlot}>
+      <div data-foot-bar="" style={{ display: "flex", justifyContent: "center" }}>
+        {props.footBar}
+      </div>
+    </BarItemPresence>
+  );
   return (
     <div
       data-scaffold=""
@@ -113,22 +94,29 @@ function PageScaffold(props: VantorScaffoldProps) {
       }}
     >
       {/* The bar comes first so Tab meets it first, as it is seen; z-index keeps it over the body. */}
-      {props.appBar && (
-        <div
-          data-scaffold-bar-slot=""
-          className="vt-scaffold-bar-slot"
-          style={{ maxHeight: barTop }}
-        >
-          <ScaffoldBar {...props.appBar} />
-        </div>
-      )}
-      {/* A layout boundary: changes inside the body never lay the frame out again. */}
+      {props.appBar && <ScaffoldBar {...props.appBar} maxHeight={barTop} />}
+      {/* The page's column, a layout boundary: changes inside the body never lay the frame out
+          again. */}
       <div
+        ref={clearOfBar}
         data-scaffold-body-boundary=""
+        data-scaffold-column=""
+        data-focus-clear-of-bar=""
         className="vt-scaffold-boundary"
-        style={{ bottom: avoid ? keyboard : 0 }}
+        style={{
+          bottom: avoid ? keyboard : 0,
+          ...(safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : {}),
+        }}
       >
-        <FloatingBarScope height={top}>{content}</FloatingBarScope>
+        <FloatingBarScope height={top}>
+          <BottomInsetScope
+            value={outerBottom + (props.footBar === undefined ? 0 : (props.footHeight ?? 64))}
+          >
+            {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
+            {body}
+            {foot}
+          </BottomInsetScope>
+        </FloatingBarScope>
       </div>
     </div>
   );

@@ -396,7 +396,7 @@ function joinedFirstPair(buttons: readonly IconButtonData[], key: string): React
   ];
 }
 
-function ActionIcon({ data }: { data: IconButtonData }) {
+function ActionIcon({ data, leading }: { data: IconButtonData; leading?: Leading }) {
   const overlay = useOverlay();
   const texts = useUiLocalizations();
   const anchor = useRef<HTMLSpanElement>(null);
@@ -423,7 +423,15 @@ function ActionIcon({ data }: { data: IconButtonData }) {
           ? undefined
           : {
               anchorRef: anchor,
-              anchorProps: { "data-bar-action": tooltip, className: "app-bar-action" },
+              anchorProps: leading
+                ? {
+                    "data-bar-action": tooltip,
+                    "data-bar-leading-button": "",
+                    className: "app-bar-action app-bar-leading-button",
+                    inert: leading.sorting,
+                    "aria-hidden": leading.sorting || undefined,
+                  }
+                : { "data-bar-action": tooltip, className: "app-bar-action" },
             }
       }
     />
@@ -436,13 +444,18 @@ function ActionIcon({ data }: { data: IconButtonData }) {
   );
 }
 
+/** The leading button: sort mode makes it inert, and it fades out. */
+interface Leading {
+  readonly sorting: boolean;
+}
+
 // The bar's buttons are plain builders, not components: each would be one more level of every
 // button a push builds.
-function barButton(data: IconButtonData, key?: string): ReactNode {
+function barButton(data: IconButtonData, key?: string, leading?: Leading): ReactNode {
   return (
-    <ElasticPress key={key} enabled={data.isEnabled} growth={16}>
+    <ElasticPress key={key} enabled={data.isEnabled && leading?.sorting !== true} growth={16}>
       <TonalButtonTheme size="bar">
-        <ActionIcon data={data} />
+        <ActionIcon data={data} leading={leading} />
       </TonalButtonTheme>
     </ElasticPress>
   );
@@ -491,21 +504,11 @@ function leadingButton(props: {
   tooltip: string;
   onPressed: () => void;
 }): ReactNode {
-  return (
-    <div
-      data-bar-leading-button=""
-      inert={props.sorting}
-      aria-hidden={props.sorting || undefined}
-      className="app-bar-leading-button"
-    >
-      {barButton(
-        new IconButtonData({
-          glyph: props.glyph,
-          tooltip: props.tooltip,
-          onPressed: props.onPressed,
-        }),
-      )}
-    </div>
+  // Its tooltip's box is the leading button's box, which sort mode makes inert.
+  return barButton(
+    new IconButtonData({ glyph: props.glyph, tooltip: props.tooltip, onPressed: props.onPressed }),
+    undefined,
+    { sorting: props.sorting },
   );
 }
 
