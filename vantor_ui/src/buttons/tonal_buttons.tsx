@@ -10,11 +10,11 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
 } from "react";
 import { type Color, cssColor, withOpacity } from "../color.ts";
+import type { ColorScheme } from "../color_scheme.ts";
 import { standardDensity } from "../density.ts";
 import { ElasticHover, ElasticPress } from "../elastic_press.tsx";
 import type { Glyph } from "../icons/glyph.ts";
@@ -85,58 +85,7 @@ export function TonalButtonTheme({
   const enclosing = useButtonTheme();
   const goo = !bare && inGoo;
   const onGlass = glass && !bare && !goo;
-  const data = useMemo<ButtonThemeData>(() => {
-    const { extent, glyphSize } = tonalButtonSizes[size];
-    const transparent: Color = 0;
-    const base = bare || onGlass || goo ? transparent : raised;
-    const iconPane: Builder | undefined = goo
-      ? gooBuilder
-      : onGlass
-        ? glassBuilder((s) =>
-            s.has("selected")
-              ? LiquidGlassStyle.tinted(scheme, scheme.primary)
-              : LiquidGlassStyle.regular(scheme),
-          )
-        : undefined;
-    const filledPane: Builder | undefined = onGlass
-      ? glassBuilder((s) =>
-          s.has("disabled")
-            ? LiquidGlassStyle.regular(scheme)
-            : LiquidGlassStyle.tinted(scheme, scheme.primary),
-        )
-      : undefined;
-    const square = { width: extent, height: extent };
-    const icon: ButtonStyle = buttonStyleFrom({
-      backgroundColor: base,
-      disabledBackgroundColor: base,
-      foregroundColor: scheme.onSurface,
-      disabledForegroundColor: withOpacity(scheme.onSurface, 0.38),
-      fixedSize: square,
-      minimumSize: square,
-      padding: { start: 0, top: 0, end: 0, bottom: 0 },
-      iconSize: glyphSize,
-      visualDensity: standardDensity,
-      tapTargetSize: "shrinkWrap",
-      backgroundBuilder: feedback(iconPane) as ButtonStyle["backgroundBuilder"],
-      pressLook: "none",
-      ringStandsOff: onGlass,
-    });
-    const filledFill = bare ? base : onGlass ? transparent : undefined;
-    const filled: ButtonStyle = buttonStyleFrom({
-      backgroundColor: filledFill,
-      disabledBackgroundColor: filledFill,
-      foregroundColor: bare ? scheme.onSurface : onGlass ? scheme.onPrimary : undefined,
-      disabledForegroundColor: bare ? withOpacity(scheme.onSurface, 0.38) : undefined,
-      minimumSize: square,
-      padding: { start: 14, top: 0, end: 14, bottom: 0 },
-      visualDensity: standardDensity,
-      tapTargetSize: "shrinkWrap",
-      backgroundBuilder: feedback(filledPane) as ButtonStyle["backgroundBuilder"],
-      pressLook: "none",
-      ringStandsOff: !bare,
-    });
-    return copyButtonTheme(enclosing, { icon, filled });
-  }, [size, bare, onGlass, goo, raised, scheme, enclosing]);
+  const data = tonalThemeOf(enclosing, scheme, size, bare, onGlass, goo, raised);
   return (
     <GlassButtonsContext.Provider value={onGlass}>
       <ButtonTheme data={data}>
@@ -144,6 +93,101 @@ export function TonalButtonTheme({
       </ButtonTheme>
     </GlassButtonsContext.Provider>
   );
+}
+
+// The buttons of one theme share their tonal theme: a bar's or a section's buttons build one.
+const tonalThemes = new WeakMap<
+  ButtonThemeData,
+  WeakMap<ColorScheme, Map<string, ButtonThemeData>>
+>();
+
+function tonalThemeOf(
+  enclosing: ButtonThemeData,
+  scheme: ColorScheme,
+  size: TonalButtonSize,
+  bare: boolean,
+  onGlass: boolean,
+  goo: boolean,
+  raised: Color,
+): ButtonThemeData {
+  let byScheme = tonalThemes.get(enclosing);
+  if (!byScheme) {
+    byScheme = new WeakMap();
+    tonalThemes.set(enclosing, byScheme);
+  }
+  let themes = byScheme.get(scheme);
+  if (!themes) {
+    themes = new Map();
+    byScheme.set(scheme, themes);
+  }
+  const key = `${size} ${bare} ${onGlass} ${goo} ${raised}`;
+  let data = themes.get(key);
+  if (!data) {
+    data = buildTonalTheme(enclosing, scheme, size, bare, onGlass, goo, raised);
+    themes.set(key, data);
+  }
+  return data;
+}
+
+function buildTonalTheme(
+  enclosing: ButtonThemeData,
+  scheme: ColorScheme,
+  size: TonalButtonSize,
+  bare: boolean,
+  onGlass: boolean,
+  goo: boolean,
+  raised: Color,
+): ButtonThemeData {
+  const { extent, glyphSize } = tonalButtonSizes[size];
+  const transparent: Color = 0;
+  const base = bare || onGlass || goo ? transparent : raised;
+  const iconPane: Builder | undefined = goo
+    ? gooBuilder
+    : onGlass
+      ? glassBuilder((s) =>
+          s.has("selected")
+            ? LiquidGlassStyle.tinted(scheme, scheme.primary)
+            : LiquidGlassStyle.regular(scheme),
+        )
+      : undefined;
+  const filledPane: Builder | undefined = onGlass
+    ? glassBuilder((s) =>
+        s.has("disabled")
+          ? LiquidGlassStyle.regular(scheme)
+          : LiquidGlassStyle.tinted(scheme, scheme.primary),
+      )
+    : undefined;
+  const square = { width: extent, height: extent };
+  const icon: ButtonStyle = buttonStyleFrom({
+    backgroundColor: base,
+    disabledBackgroundColor: base,
+    foregroundColor: scheme.onSurface,
+    disabledForegroundColor: withOpacity(scheme.onSurface, 0.38),
+    fixedSize: square,
+    minimumSize: square,
+    padding: { start: 0, top: 0, end: 0, bottom: 0 },
+    iconSize: glyphSize,
+    visualDensity: standardDensity,
+    tapTargetSize: "shrinkWrap",
+    backgroundBuilder: feedback(iconPane) as ButtonStyle["backgroundBuilder"],
+    pressLook: "none",
+    ringStandsOff: onGlass,
+  });
+  const filledFill = bare ? base : onGlass ? transparent : undefined;
+  const filled: ButtonStyle = buttonStyleFrom({
+    backgroundColor: filledFill,
+    disabledBackgroundColor: filledFill,
+    foregroundColor: bare ? scheme.onSurface : onGlass ? scheme.onPrimary : undefined,
+    disabledForegroundColor: bare ? withOpacity(scheme.onSurface, 0.38) : undefined,
+    minimumSize: square,
+    padding: { start: 14, top: 0, end: 14, bottom: 0 },
+    visualDensity: standardDensity,
+    tapTargetSize: "shrinkWrap",
+    backgroundBuilder: feedback(filledPane) as ButtonStyle["backgroundBuilder"],
+    pressLook: "none",
+    ringStandsOff: !bare,
+  });
+  return copyButtonTheme(enclosing, { icon, filled });
 }
 
 /** The inner pane, then the group's hover slot or else an elastic hover. */

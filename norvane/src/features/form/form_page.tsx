@@ -13,7 +13,9 @@ import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { type Color, PressLook, withOpacity } from "@vantor/color.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
-import { FocusRingLine, useKeyFocusRing } from "@vantor/focus_ring.tsx";
+import { useRemoteFocusEnabled } from "@vantor/focus.tsx";
+import { useMovedByKeyWhile } from "@vantor/focus_nav/moved_by_key_while.ts";
+import { FocusRingLine } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useMedia } from "@vantor/kit_services.tsx";
@@ -165,6 +167,7 @@ export function FormRow(props: FormRowProps) {
   const insets = useListInsets();
   const safe = useMedia((m) => m.safeArea);
   const raised = useRaisedSurfaceLevel();
+  const remote = useRemoteFocusEnabled();
   const states = useMemo(() => new WidgetStatesController(), []);
   const invalid = props.invalid === true;
   const hasLeading = props.leading !== undefined && props.leading !== null;
@@ -174,7 +177,10 @@ export function FormRow(props: FormRowProps) {
   const lineClass = useSeparatorAfterClass(insets.listInset);
   const box = useRef<HTMLDivElement>(null);
   // A field of the row that keys brought focus to rings the whole row: the field has no border.
-  const [fieldRing, setFieldFocused] = useKeyFocusRing();
+  // Only a row whose field has focus hears how focus moves.
+  const [fieldFocused, setFieldFocused] = useState(false);
+  const movedByKey = useMovedByKeyWhile(fieldFocused);
+  const fieldRing = fieldFocused && (movedByKey || remote);
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
   const flags = { ...cardFlags, emphasized: invalid };
