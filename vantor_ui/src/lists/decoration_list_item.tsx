@@ -41,6 +41,8 @@ export interface DecorationListItemProps {
   readonly label?: string;
   /** The trailing content is a small control that keeps its width (see `ListRow`). */
   readonly fixedTrailing?: boolean;
+  /** Marks of the row's outer box, so a row marked for the page needs no box around it. */
+  readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
 }
 
 export function DecorationListItem(props: DecorationListItemProps) {
@@ -108,6 +110,7 @@ export function useDecorationListItem(props: DecorationListItemProps): ReactNode
       emphasized={props.emphasized === true}
       states={states}
       endIndent={insets.listInset}
+      attributes={props.attributes}
     >
       <Card
         onTap={proxy ? undefined : props.onTap}
