@@ -903,6 +903,23 @@ describe("events read in the decoder", () => {
     },
   );
 
+  it("finds the announcements after a burst by their new places", () => {
+    const announced = new AnnouncedRecords();
+    const burst = parseConnectionsEventData({
+      connections: Array.from({ length: 5000 }, (_, i) => c(100 + i)),
+    }).toArray();
+    for (const record of burst) announced.add(record);
+    announced.clear();
+    const [one, two] = parseConnectionsEventData({ connections: [c(1), c(2)] }).toArray();
+    announced.add(one!);
+    announced.add(two!);
+    expect([0, 1, 2].map((place) => announced.at(place)?.id)).toEqual([
+      "conn-1",
+      "conn-2",
+      undefined,
+    ]);
+  });
+
   it("forgets announced connections at each snapshot", () => {
     const next = service();
     // Announced and listed in one frame, as the core sends a tick.

@@ -158,10 +158,20 @@ export class AnnouncedRecords {
   }
 
   clear(): void {
-    this.#records.fill(undefined, 0, this.#count);
+    if (this.#records.length > keptAnnouncementSlots) {
+      // A burst (a busy core's first ticks announce every connection) leaves arrays that every
+      // full collection walks again; a tick announces a few hundred.
+      this.#records.length = 0;
+      this.#rowAt.length = 0;
+    } else {
+      this.#records.fill(undefined, 0, this.#count);
+    }
     this.#count = 0;
   }
 }
+
+/** Places an emptied `AnnouncedRecords` keeps for the next ones. */
+const keptAnnouncementSlots = 4096;
 
 function isPackedRows(value: TrackerInfo | PackedRows): value is PackedRows {
   return !("metadata" in value);
