@@ -271,9 +271,7 @@ function TrackerRowFrame(props: {
           <SurfaceScope level={raised}>
             <IconTheme data={{ size: 20, color: colors.icon }}>
               <div data-row-content="" className={`record-row-body ${body}`}>
-                <div data-slot="leading" className="record-row-leading">
-                  {props.leading}
-                </div>
+                {props.leading}
                 <div data-slot="text" className="record-row-text">
                   {props.title}
                   {props.subtitle}
@@ -739,7 +737,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
           leading={
             <span
               data-app-well=""
-              className={`record-app-well ${styleClass({ width: wellSize, height: wellSize })}`}
+              className={`record-row-well ${styleClass({ width: wellSize, height: wellSize })}`}
             >
               <PaintedWellFace
                 first={well}
