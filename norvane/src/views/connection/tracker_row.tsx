@@ -44,7 +44,7 @@ import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { lineHeightPx, type TextStyle, toTabular } from "@vantor/text_style.ts";
-import { textStyleCss } from "@vantor/text_style_css.ts";
+import { canvasFont, textStyleCss } from "@vantor/text_style_css.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
@@ -358,7 +358,7 @@ function rowMetricsOf(theme: ThemeData, textScale: number, r: RowRefs): RowMetri
   if (metrics === undefined) {
     metrics = {
       labels: labelMetricsOf(r.texts[chainLabelIndex]!.current!),
-      figures: figureMetricsOf(r),
+      figures: figureMetricsOf(theme, r),
     };
     byScale.set(textScale, metrics);
   }
@@ -401,21 +401,24 @@ function figureWidthOf(line: HTMLElement): (text: string) => number {
   );
 }
 
-function figureMetricsOf(r: RowRefs): FigureMetrics {
+function figureMetricsOf(theme: ThemeData, r: RowRefs): FigureMetrics {
   const title = getComputedStyle(r.title.current!);
   const spacing = Number.parseFloat(title.letterSpacing);
-  const scale = Number.parseFloat(title.getPropertyValue("--vt-text-scale"));
+  const read = Number.parseFloat(title.getPropertyValue("--vt-text-scale"));
+  const scale = Number.isFinite(read) && read > 0 ? read : 1;
+  // The total's line takes the closed look only for a closed connection: that font is the style's.
+  const closed = trafficStylesOf(theme).closedTotal;
   return {
     speed: figureWidthOf(r.speed.current!),
     total: figureWidthOf(r.total.current!),
-    closedTotal: figureWidthOf(r.closedTotal.current!),
+    closedTotal: canvasFigureWidth(canvasFont(closed, scale), closed.letterSpacing ?? 0, scale),
     title: canvasLabelMetrics(
       `${title.fontStyle} ${title.fontWeight} ${title.fontSize} ${title.fontFamily}`,
       Number.isFinite(spacing) ? spacing : 0,
       0,
       0,
     ).width,
-    scale: Number.isFinite(scale) && scale > 0 ? scale : 1,
+    scale,
   };
 }
 
@@ -478,7 +481,6 @@ function useRowRefs() {
     figures: createRef<HTMLDivElement>(),
     speed: createRef<HTMLSpanElement>(),
     total: createRef<HTMLSpanElement>(),
-    closedTotal: createRef<HTMLSpanElement>(),
     line: createRef<HTMLDivElement>(),
     cells: [0, 1, 2, 3].map(() => createRef<HTMLSpanElement>()),
     texts: [0, 1, 2, 3].map(() => createRef<HTMLSpanElement>()),
@@ -502,7 +504,6 @@ function nodesOf(row: HTMLElement, r: RowRefs): TrackerRowNodes {
     figures: r.figures.current!,
     speed: r.speed.current!,
     total: r.total.current!,
-    closedTotal: r.closedTotal.current!,
     labels: [label(0), label(1), label(2), label(3)],
   };
 }
@@ -516,7 +517,6 @@ const sameNodes = (a: TrackerRowNodes, b: TrackerRowNodes): boolean =>
   a.figures === b.figures &&
   a.speed === b.speed &&
   a.total === b.total &&
-  a.closedTotal === b.closedTotal &&
   a.labels.every((l, k) => l.cell === b.labels[k]!.cell && l.text === b.labels[k]!.text);
 
 /**
@@ -774,8 +774,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
               className={`record-figures ${styleClass(figuresBoxStyleOf(traffic))}`}
             >
               {figureLine(traffic.speed, refs.speed, "record-open-only", figuresGap)}
-              {figureLine(traffic.total, refs.total, "record-open-only")}
-              {figureLine(traffic.closedTotal, refs.closedTotal, "record-closed-only")}
+              {figureLine(traffic.total, refs.total, "record-total")}
             </div>
           }
           selected={selected}
@@ -803,15 +802,24 @@ const figuresGap = 2;
 /**
  * The figures' box, as the plain text lines lay it out, but of a set size: the painter sets its
  * width, and it is as tall as its lines (see record_rows.css). The lines are blocks with their
- * text at the end, not flex items each cut to the box: the box is as wide as the widest.
+ * text at the end, not flex items each cut to the box: the box is as wide as the widest. The
+ * total's closed look is held here, for its line to take once the box is marked closed.
  */
 function figuresBoxStyleOf(traffic: ReturnType<typeof trafficStylesOf>): CSSProperties {
   const line = (style: TextStyle) => lineHeightPx(style) ?? (style.fontSize ?? 14) * 1.3;
   const scaled = (px: number) => `calc(${px}px * var(--vt-text-scale, 1))`;
+  const closed = textStyleCss(traffic.closedTotal);
   return {
     minWidth: 0,
     maxWidth: "100%",
     "--record-figures-open": `calc(${scaled(line(traffic.speed) + line(traffic.total))} + ${figuresGap}px)`,
     "--record-figures-closed": scaled(line(traffic.closedTotal)),
+    "--record-closed-color": closed.color,
+    "--record-closed-font-family": closed.fontFamily,
+    "--record-closed-font-size": closed.fontSize,
+    "--record-closed-line-height": closed.lineHeight,
+    "--record-closed-font-weight": closed.fontWeight,
+    "--record-closed-letter-spacing": closed.letterSpacing,
+    "--record-closed-font-features": closed.fontFeatureSettings,
   } as CSSProperties;
 }

@@ -37,7 +37,6 @@ function nodes(): TrackerRowNodes {
     figures: el("div"),
     speed: el(),
     total: el(),
-    closedTotal: el(),
     labels: [label(), label(), label(), label()],
   };
 }
@@ -78,7 +77,7 @@ describe("a connection row's painter", () => {
     expect(n.total.textContent).toBe("9MB");
   });
 
-  it("flips a closed connection's row: no active dot, the total alone in its own line", () => {
+  it("flips a closed connection's row: no active dot, the total alone in its own look", () => {
     const n = nodes();
     const p = new TrackerRowPainter(n, metrics);
     p.paint("a", conn("a"), texts(), 1);
@@ -88,20 +87,12 @@ describe("a connection row's painter", () => {
     p.paint("a", closed, texts({ speed: "", lifetime: "9s" }), 1);
     expect(n.dot.hasAttribute("data-active-dot")).toBe(false);
     expect(n.figures.hasAttribute("data-closed")).toBe(true);
-    expect([n.speed.textContent, n.total.textContent, n.closedTotal.textContent]).toEqual([
-      "",
-      "",
-      "3KB",
-    ]);
+    expect([n.speed.textContent, n.total.textContent]).toEqual(["", "3KB"]);
     expect(n.figures.getAttribute("aria-label")).toBe("3KB");
     // An open connection taking the row shows its speed again.
     p.paint("b", conn("b"), texts({ title: "b.example.com" }), 1);
     expect(n.dot.hasAttribute("data-active-dot")).toBe(true);
-    expect([n.speed.textContent, n.total.textContent, n.closedTotal.textContent]).toEqual([
-      "1KB/s",
-      "3KB",
-      "",
-    ]);
+    expect([n.speed.textContent, n.total.textContent]).toEqual(["1KB/s", "3KB"]);
   });
 
   it("adds and removes labels: a failure stands alone, repeats follow, the last squeezed out", () => {

@@ -24,8 +24,8 @@ export interface TrackerRowNodes {
   readonly textSlot: HTMLElement;
   readonly figures: HTMLElement;
   readonly speed: HTMLElement;
+  /** The total, in its closed look once the figures are of a closed connection. */
   readonly total: HTMLElement;
-  readonly closedTotal: HTMLElement;
   /** In line order: the failure, the last hop, the lifetime, the repeats. */
   readonly labels: readonly [LabelNodes, LabelNodes, LabelNodes, LabelNodes];
 }
@@ -103,7 +103,6 @@ export class TrackerRowPainter {
   #title: string | null = null;
   #speed: string | null = null;
   #total: string | null = null;
-  #closedTotal: string | null = null;
   #figuresLabel: string | null = null;
   /** The room of the label line, once observed. */
   #room: number | null = null;
@@ -195,7 +194,6 @@ export class TrackerRowPainter {
     this.#title = null;
     this.#speed = null;
     this.#total = null;
-    this.#closedTotal = null;
     this.#figuresClosed = null;
     this.#figuresLabel = null;
     this.#figuresNeed = -1;
@@ -259,16 +257,10 @@ export class TrackerRowPainter {
       this.#speed = speed;
       writeText(n.speed, speed);
     }
-    // The closed total is another line, in its own style; the hidden one holds nothing.
-    const openTotal = open ? total : "";
-    if (this.#total !== openTotal) {
-      this.#total = openTotal;
-      writeText(n.total, openTotal);
-    }
-    const closedTotal = open ? "" : total;
-    if (this.#closedTotal !== closedTotal) {
-      this.#closedTotal = closedTotal;
-      writeText(n.closedTotal, closedTotal);
+    // A closed connection's total is the same line in its own look, which the attribute flips.
+    if (this.#total !== total) {
+      this.#total = total;
+      writeText(n.total, total);
     }
     const label = open ? `${speed}\n${total}` : total;
     if (this.#figuresLabel !== label) {
@@ -288,7 +280,7 @@ export class TrackerRowPainter {
     const m = this.figureMetrics;
     if (m === null || this.#figuresClosed === null) return;
     const width = this.#figuresClosed
-      ? m.closedTotal(this.#closedTotal ?? "")
+      ? m.closedTotal(this.#total ?? "")
       : Math.max(m.speed(this.#speed ?? ""), m.total(this.#total ?? ""));
     this.#figuresNeed = width;
     if (width > this.#figuresWidth || m.scale === undefined) {
