@@ -20,6 +20,7 @@ import {
   minTrailingExtent,
   trailingWidthLimit,
 } from "./row_rules.ts";
+import { separatorStart } from "./separator.tsx";
 
 export type ListRowAlignment = "center" | "top";
 
@@ -44,7 +45,10 @@ export interface ListRowProps {
   /** The least height without the padding; the context's row height when not given. */
   readonly minHeight?: number;
   readonly alignment?: ListRowAlignment;
-  /** Wraps the title, for the separator's start marker. */
+  /**
+   * Wraps the title; the separator's start marker (`separatorStart`) marks the title's own box
+   * instead, so the row builds no box around it.
+   */
   readonly wrapTitle?: (title: ReactNode) => ReactNode;
   /**
    * The trailing content is a control of its own small width (a check, a handle), never cut:
@@ -264,8 +268,14 @@ export function ListRow(props: ListRowProps) {
     };
   }, [css, top, v, even, safe, p, minHeight, gap, hasLeading, hasTrailing]);
 
+  const marksStart = props.wrapTitle === separatorStart;
   const titleNode = (
-    <div ref={title} data-slot="title" className={css.title}>
+    <div
+      ref={title}
+      data-slot="title"
+      data-separator-start={marksStart ? "" : undefined}
+      className={marksStart ? `${css.title} vt-separator-start` : css.title}
+    >
       {props.title}
     </div>
   );
@@ -295,7 +305,7 @@ export function ListRow(props: ListRowProps) {
             </div>
           )}
           <div data-slot="text" className={classes.text}>
-            {props.wrapTitle ? props.wrapTitle(titleNode) : titleNode}
+            {props.wrapTitle && !marksStart ? props.wrapTitle(titleNode) : titleNode}
             {hasSubtitle && (
               <div data-slot="subtitle" className={css.subtitle}>
                 {props.subtitle}
