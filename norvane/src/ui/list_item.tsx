@@ -181,12 +181,15 @@ export function ListItem<T>(props: ListItemProps<T>) {
     ...(props.minHeight === undefined ? {} : { minHeight: props.minHeight }),
   };
   const face = (tap: (() => void) | undefined) => {
-    // In a group the decorated row reads the position the group gives it.
+    // In a group the decorated row reads the position the group gives it; its box carries the
+    // row's mark.
     if (position !== null) {
       return (
-        <div data-row={props.rowKey}>
-          <DecorationListItem {...slots} {...(tap ? { onTap: tap } : {})} />
-        </div>
+        <DecorationListItem
+          {...slots}
+          {...(tap ? { onTap: tap } : {})}
+          attributes={{ "data-row": props.rowKey }}
+        />
       );
     }
     const row = <ListRow {...slots} alignment="center" />;
