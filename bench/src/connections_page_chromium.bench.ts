@@ -95,8 +95,10 @@ async function periods(target: Target, count: number, tick: boolean): Promise<nu
 const column = (rows: number[][], k: number) => rows.map((r) => r[k]!);
 
 /** Seconds without a tick: what the page costs when the core is still. */
+const stillSeconds = 8;
+
 async function stillCosts(target: Target): Promise<TickCosts["still"]> {
-  const still = await periods(target, 8, false);
+  const still = await periods(target, stillSeconds, false);
   return { wall: medianOf(column(still, 0)), cpu: medianOf(column(still, 1)) };
 }
 
@@ -212,6 +214,15 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
   ];
 }
 
+async function startHeapSampling(target: Target): Promise<void> {
+  await target.send("HeapProfiler.enable");
+  await target.send("HeapProfiler.startSampling", {
+    samplingInterval: 8192,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+}
+
 interface AllocationNode {
   readonly callFrame: { functionName: string; url: string; lineNumber: number };
   readonly selfSize: number;
@@ -295,6 +306,11 @@ const tracingScroll = process.env.CONNECTIONS_PAGE_TRACE_SCROLL !== undefined;
  * path ending in .cpuprofile, it also writes each load's profile there).
  */
 const profilingScroll = process.env.CONNECTIONS_PAGE_PROFILE_SCROLL !== undefined;
+/**
+ * CONNECTIONS_PAGE_TRACE_STILL=1 traces the seconds without a tick instead and prints their
+ * events as CONNECTIONS_PAGE_TRACE does the ticks' (a path ending in .json keeps the trace).
+ */
+const tracingStill = process.env.CONNECTIONS_PAGE_TRACE_STILL !== undefined;
 
 interface TraceEvent {
   readonly name: string;
@@ -613,10 +629,41 @@ try {
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
       await app.send("Profiler.start");
     }
-    const still = await stillCosts(app);
+    if (heapSampling) await startHeapSampling(app);
+    let still: TickCosts["still"];
+    if (tracingStill) {
+      const [costs, events] = await traced(app, () => stillCosts(app));
+      still = costs;
+      results.push(
+        "   main-thread events per second without a tick (traced):",
+        ...traceSummary(events, stillSeconds),
+      );
+      const out = process.env.CONNECTIONS_PAGE_TRACE_STILL;
+      if (out?.endsWith(".json")) {
+        writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
+      }
+    } else {
+      still = await stillCosts(app);
+    }
+    if (heapSampling) {
+      const { profile } = await app.send<{ profile: { head: AllocationNode } }>(
+        "HeapProfiler.stopSampling",
+      );
+      results.push(
+        "   over the seconds without a tick:",
+        ...allocationLines(profile.head, stillSeconds),
+      );
+    }
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
       results.push("   self time over the seconds without a tick:", ...selfTimes(profile));
+      const out = process.env.CONNECTIONS_PAGE_PROFILE;
+      if (out?.endsWith(".cpuprofile")) {
+        writeFileSync(
+          out.replace(".cpuprofile", `-${load.live}-still.cpuprofile`),
+          JSON.stringify(profile),
+        );
+      }
     }
     for (let i = 0; i < 3; i++) {
       time.tick();
@@ -627,14 +674,7 @@ try {
       await app.send("Profiler.setSamplingInterval", { interval: 200 });
       await app.send("Profiler.start");
     }
-    if (heapSampling) {
-      await app.send("HeapProfiler.enable");
-      await app.send("HeapProfiler.startSampling", {
-        samplingInterval: 8192,
-        includeObjectsCollectedByMajorGC: true,
-        includeObjectsCollectedByMinorGC: true,
-      });
-    }
+    if (heapSampling) await startHeapSampling(app);
     let measured: TickCosts;
     if (tracing) {
       const [costs, events] = await traced(app, () => tickCosts(app, still));
