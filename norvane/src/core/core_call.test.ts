@@ -13,8 +13,15 @@ import { CoreMethodException, CoreTimeoutError, isUnansweredCoreError } from "./
 import { CoreMethod } from "./core_method.ts";
 import { trackerInfosModel } from "./core_result_models.ts";
 import { type CoreRig, createCoreRig } from "./core_test_rig.ts";
+import { defineResultModel } from "./result_model.ts";
 
 const encoder = new TextEncoder();
+
+/** The length of the bytes a model was given, read where the answer is decoded. */
+const bytesRead = defineResultModel<number, { bytes: Uint8Array }>(
+  "test.bytesRead",
+  (_raw, args) => args.bytes.length,
+);
 
 const connection = (id: string) => ({
   id,
@@ -265,11 +272,17 @@ describe("core calls", () => {
             if (read === "over the socket") {
               expect(asked).toEqual([join(await realpath(dir), "list.sealed")]);
             }
+            // A model's buffers go to the worker uncopied, and its value still reads them.
+            await writeFile(file, sealedList("handed"));
+            const bytes = new Uint8Array(8);
+            const model = { ...bytesRead({ bytes }), transfer: [bytes.buffer] };
+            expect(await other.bridge.coreLib.getConnectionsWith(model)).toBe(8);
+            expect(bytes.byteLength).toBe(0);
           } finally {
             await other.close();
           }
         }
-        expect(asked).toHaveLength(1);
+        expect(asked).toHaveLength(2);
       } finally {
         vi.unstubAllGlobals();
         server.close();

@@ -100,6 +100,11 @@ export function normalizePath(path: string): string {
 
 export class CoreChannel {
   private readonly channel: MethodChannel;
+  /**
+   * Whether the worker's socket brought the last spilled answer: only then does a model hand
+   * its buffers to the next such read, which a socket that fails after working loses with them.
+   */
+  #socketReads = false;
 
   constructor(private readonly deps: CoreChannelDeps) {
     this.channel = deps.channels.method(coreChannelName);
@@ -172,14 +177,19 @@ export class CoreChannel {
       return withResultModel(model, decodeAnswerBytes(bytes));
     }
     // The answer's frame is this call's alone: its buffer moves to the worker uncopied.
-    const decoded = await this.runTask({ kind: "bytes", bytes, model }, [
-      bytes.buffer as ArrayBuffer,
-    ]);
+    const decoded = await this.runTask(
+      { kind: "bytes", bytes, model },
+      withModelTransfer(model, bytes.buffer as ArrayBuffer),
+    );
     return (await unpacked(decoded)) as JsonMap;
   }
 
   private runTask(input: CoreAnswerInput, transfer?: ArrayBuffer[]): Promise<CoreAnswerOutput> {
-    return this.deps.workers.run(coreAnswerTaskRef, input, transfer ? { transfer } : undefined);
+    return this.deps.workers.run(
+      coreAnswerTaskRef,
+      input,
+      transfer && transfer.length > 0 ? { transfer } : undefined,
+    );
   }
 
   /** The spill directory, with links resolved when it exists. */
@@ -248,24 +258,26 @@ export class CoreChannel {
     const url = this.deps.spilledAnswers;
     if (url !== undefined) {
       try {
-        return await this.runTask({
-          kind: "spilledAt",
-          url,
-          path,
-          key: configDiskEncryptionKey(),
-          model,
-        });
+        // Handed over, a model's buffers could not go to the read over the files port after it.
+        const decoded = await this.runTask(
+          { kind: "spilledAt", url, path, key: configDiskEncryptionKey(), model },
+          this.#socketReads ? withModelTransfer(model) : undefined,
+        );
+        this.#socketReads = true;
+        return decoded;
       } catch (error) {
         if (!(error instanceof WorkerTaskError && error.errorName === spilledSocketErrorName)) {
           throw error;
         }
+        this.#socketReads = false;
       }
     }
     const bytes = await this.readBytes(path);
     // The file's bytes move to the worker uncopied, and are read as text there.
-    return this.runTask({ kind: "spilled", sealed: bytes, key: configDiskEncryptionKey(), model }, [
-      bytes.buffer as ArrayBuffer,
-    ]);
+    return this.runTask(
+      { kind: "spilled", sealed: bytes, key: configDiskEncryptionKey(), model },
+      withModelTransfer(model, bytes.buffer as ArrayBuffer),
+    );
   }
 
   /** The plain text of a sealed file the core wrote into the spill directory; deletes it. */
@@ -312,6 +324,16 @@ export class CoreChannel {
       // The answer is already decided; a stale file is harmless.
     }
   }
+}
+
+/** The buffers a task hands over: its own and its model's, each once. */
+function withModelTransfer(
+  model: ResultModel<unknown> | null,
+  ...own: ArrayBuffer[]
+): ArrayBuffer[] {
+  const handed = model?.transfer;
+  if (handed === undefined || handed.length === 0) return own;
+  return [...new Set([...own, ...handed])];
 }
 
 function spillError(response: CoreMethodResponse, message: string): CoreMethodResponse {

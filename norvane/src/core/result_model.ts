@@ -7,6 +7,11 @@
 export interface ResultModel<T> {
   readonly name: string;
   readonly args?: unknown;
+  /**
+   * Buffers of `args` that go to a worker instead of being copied: the caller gives them up,
+   * and the model's value may hand them back.
+   */
+  readonly transfer?: readonly ArrayBuffer[];
   /** Type carrier only. */
   readonly _type?: (raw: unknown) => T;
 }

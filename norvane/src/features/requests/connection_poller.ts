@@ -22,9 +22,11 @@ import {
   type TrackerSamples,
 } from "./connection_log_samples.ts";
 import {
+  generationsInto,
+  type HandedPollResult,
   pollTrackerInfos,
   sampleConnections,
-  trackerPollModel,
+  trackerPollModelHanding,
   type WindowPollResult,
   WindowSampler,
 } from "./tracker_speed_sampler.ts";
@@ -73,6 +75,11 @@ export class ConnectionPoller {
   #samples: TrackerSamples = emptyTrackerSamples();
   /** The samples before the kept ones: the next snapshot's are written into their buffers. */
   #spare: TrackerSamples | null = null;
+  /**
+   * The buffers the last read of the core's list handed to the worker for the basis and the
+   * slot generations, and got back: the next read copies those into them. Null while away.
+   */
+  #handed: HandedPollResult["handedBack"] | null = null;
   readonly #windowed = new WindowSampler();
   #storage: object | null = null;
   #lastSnapshotAt: number | null = null;
@@ -110,8 +117,8 @@ export class ConnectionPoller {
       const snapshot = c.notifier(connectionsSnapshotProvider);
       const taken = connected && !refresh && snapshot.isFresh ? snapshot.takenAt : null;
       if (taken !== null && taken === this.#lastSnapshotAt) return;
-      // A snapshot is sampled here and now, before the store changes; a read sends its copy away.
-      const generations = taken !== null ? log.slotGenerationsInPlace : log.slotGenerations;
+      // Sampled here and now, before the store changes; a read sends a copy away.
+      const generations = log.slotGenerationsInPlace;
       const at = taken ?? c.read(timeProvider).now();
       let result: Result;
       let serial = -1;
@@ -132,10 +139,22 @@ export class ConnectionPoller {
           result = sampleSnapshot(list, this.#windowed.basis, at, generations, spare);
         }
       } else if (connected) {
-        const previous = this.#windowed.basis;
-        result = await c
-          .read(coreHandlerProvider)
-          .getConnectionsWith(trackerPollModel({ previous, slotGenerations: generations, at }));
+        // The worker takes the buffers uncopied: the basis and generations as copies in the
+        // buffers it handed back last, and the spare samples to write into.
+        const handed = this.#handed;
+        const spare = this.#spare;
+        this.#handed = null;
+        this.#spare = null;
+        const read = await c.read(coreHandlerProvider).getConnectionsWith(
+          trackerPollModelHanding({
+            previous: this.#windowed.basisInto(handed?.previous ?? null),
+            slotGenerations: generationsInto(handed?.slotGenerations ?? null, generations),
+            spare,
+            at,
+          }),
+        );
+        this.#handed = read.handedBack;
+        result = read;
       } else {
         result = pollTrackerInfos([], this.#windowed.basis, new Date(at), generations);
       }

@@ -1,7 +1,7 @@
 import { fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { captureLogLines } from "@norvane/common/print_test_support.ts";
 import { ConnectionList, type SnapshotConnections } from "@norvane/core/connection_list.ts";
-import { fromCrossing, toCrossing } from "@norvane/core/core_answer_pack.ts";
+import { fromCrossing, packedTransfer, toCrossing } from "@norvane/core/core_answer_pack.ts";
 import { SnapshotMirror } from "@norvane/core/core_feed_decode.ts";
 import type { CoreHandlerInterface } from "@norvane/core/core_handler.ts";
 import { CoreMethodException } from "@norvane/core/core_messages.ts";
@@ -23,11 +23,13 @@ import {
   SampleValue,
   SampleWidth,
   type TrackerPollResult,
+  type TrackerSamples,
 } from "./connection_log_samples.ts";
 import { ConnectionPoller, sampleSnapshot } from "./connection_poller.ts";
 import {
   _detailHashOf,
   _idHashOf,
+  type HandedPollResult,
   IdHashIndex,
   pollTrackerInfos,
   samplesInto,
@@ -158,13 +160,17 @@ describe("speed sampler", () => {
     expect([freed.fresh.length, freed.samples.slots[0]]).toEqual([1, -1]);
   });
 
-  it("crosses back from a worker with its typed arrays handed over", () => {
-    const model = trackerPollModel({
-      previous: emptyTrackerSamples(),
-      slotGenerations: new Int32Array(0),
-      at: t0,
-    });
+  it("crosses back from a worker with its typed arrays handed over, and hands back its own", () => {
+    const previous = emptyTrackerSamples();
+    const slotGenerations = new Int32Array(0);
+    const spare = samplesInto(null, 4);
+    const model = trackerPollModel({ previous, slotGenerations, spare, at: t0 });
     const result = applyResultModel(model, { connections: [TrackerInfo.toJson(conn("a"))] });
+    expect(result.samples.values.buffer).toBe(spare.values.buffer);
+    expect([result.handedBack.previous, result.handedBack.slotGenerations]).toEqual([
+      previous,
+      slotGenerations,
+    ]);
     const crossing = toCrossing(result);
     expect("packed" in crossing).toBe(true);
     const back = fromCrossing(crossing) as typeof result;
@@ -295,15 +301,27 @@ describe("window sampler", () => {
   });
 });
 
+/** A model's trip to a worker and its answer's trip back, each buffer handed over as there. */
+function throughWorker(model: ResultModel<unknown>, raw: unknown): unknown {
+  const sent = structuredClone(model, { transfer: [...(model.transfer ?? [])] });
+  const crossing = toCrossing(applyResultModel(sent, raw));
+  const transfer = "packed" in crossing ? packedTransfer(crossing.packed) : [];
+  return fromCrossing(structuredClone(crossing, { transfer }));
+}
+
 describe("connection poller", () => {
-  function rig(answer: () => Promise<unknown>, window: readonly string[] = []) {
+  function rig(
+    answer: () => Promise<unknown>,
+    window: readonly string[] = [],
+    decode: (model: ResultModel<unknown>, raw: unknown) => unknown = applyResultModel,
+  ) {
     const calls: ResultModel<unknown>[] = [];
     const results: TrackerPollResult[] = [];
     const core = {
       getConnectionsWith: (model: ResultModel<unknown>) => {
         calls.push(model);
         return answer().then((raw) => {
-          const result = applyResultModel(model, raw) as TrackerPollResult;
+          const result = decode(model, raw) as TrackerPollResult;
           results.push(result);
           return result;
         });
@@ -378,6 +396,37 @@ describe("connection poller", () => {
     await settle();
     expect(results.map((r) => r.fresh.length)).toEqual([0]);
     expect(log().get("b")!.closedAt).toEqual(new Date(time.now()));
+  });
+
+  it("hands the worker its buffers uncopied and writes the next reads into those it got back", async () => {
+    let upload = 0;
+    const { container, time, poller, calls, results } = rig(
+      () => Promise.resolve(list(conn("a", { upload }))),
+      [],
+      throughWorker,
+    );
+    type Args = { previous: TrackerSamples; spare: TrackerSamples | null };
+    const args = (k: number) => calls[k]!.args as Args;
+    const speed = () => container.read(requestsProvider).get("a")!.uploadSpeed;
+    for (const step of [1000, 2000, 4000]) {
+      await poller.read(() => true);
+      time.advance(1000);
+      upload += step;
+    }
+    await poller.read(() => true);
+    expect(speed()).toBe(4000);
+    // Handed over: what the page sent is no longer its own.
+    expect(args(1).previous.values.byteLength).toBe(0);
+    const back = results.map((r) => (r as HandedPollResult).handedBack.previous.values.buffer);
+    expect(calls.map((m) => m.transfer !== undefined)).toEqual([true, true, true, true]);
+    // The basis goes in the buffers the read before handed back, the new samples into those
+    // of the samples before the kept ones.
+    const buffer = (k: number) => results[k]!.samples.values.buffer;
+    expect([
+      args(2).previous.values.buffer === back[1],
+      args(3).previous.values.buffer === back[2],
+      args(3).spare?.values.buffer === buffer(1),
+    ]).toEqual([true, true, true]);
   });
 
   it("logs a failing read and applies nothing", async () => {

@@ -8,6 +8,7 @@ import { fnv1a64, fnv1a64Words } from "@norvane/common/fnv_hash.ts";
 import { roundHalfAway } from "@norvane/common/rounding.ts";
 import { type SnapshotDiff, withTraffic } from "@norvane/core/connection_list.ts";
 import { defineConnectionsPresenter } from "@norvane/core/core_result_models.ts";
+import type { ResultModel } from "@norvane/core/result_model.ts";
 import {
   knownDetailHashOf,
   trackerDetailHash,
@@ -153,12 +154,20 @@ const spareRoom = 1.25;
 /**
  * Samples for n connections, in the buffers of `spare` where they hold that many: a tick at
  * 5,000 live would otherwise take 400 KB of new buffers. Nothing else may hold `spare`.
+ * `cleared` false leaves what the buffers held, for a caller that writes every sample.
  */
-export function samplesInto(spare: TrackerSamples | null, n: number): TrackerSamples {
-  const room = spare === null ? 0 : spare.generations.buffer.byteLength / 4;
-  if (room < n || spare!.values.buffer.byteLength < n * SampleWidth * 8) {
+export function samplesInto(
+  spare: TrackerSamples | null,
+  n: number,
+  cleared = true,
+): TrackerSamples {
+  if (
+    spare === null ||
+    spare.generations.buffer.byteLength < n * 4 ||
+    spare.values.buffer.byteLength < n * SampleWidth * 8
+  ) {
     const wide = newTrackerSamples(Math.ceil(n * spareRoom));
-    return samplesInto(wide, n);
+    return samplesInto(wide, n, cleared);
   }
   const s = spare!;
   const samples: TrackerSamples = {
@@ -168,10 +177,38 @@ export function samplesInto(spare: TrackerSamples | null, n: number): TrackerSam
     slots: new Int32Array(s.slots.buffer, 0, n),
     generations: new Int32Array(s.generations.buffer, 0, n),
   };
-  samples.values.fill(0);
-  samples.slots.fill(-1);
-  samples.generations.fill(0);
+  if (cleared) {
+    samples.values.fill(0);
+    samples.slots.fill(-1);
+    samples.generations.fill(0);
+  }
   return samples;
+}
+
+/** The slot generations, copied into the buffer of `into` where it holds them. */
+export function generationsInto(into: Int32Array | null, from: Int32Array): Int32Array {
+  const n = from.length;
+  const out =
+    into !== null && into.buffer.byteLength >= n * 4
+      ? new Int32Array(into.buffer, 0, n)
+      : new Int32Array(Math.ceil(n * spareRoom)).subarray(0, n);
+  out.set(from);
+  return out;
+}
+
+/** The buffers of samples and generations, each once, as a worker takes them over. */
+export function buffersOf(
+  samples: readonly (TrackerSamples | null)[],
+  generations: Int32Array,
+): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>([generations.buffer as ArrayBuffer]);
+  for (const s of samples) {
+    if (s === null) continue;
+    for (const a of [s.idHashes, s.detailHashes, s.values, s.slots, s.generations]) {
+      out.add(a.buffer as ArrayBuffer);
+    }
+  }
+  return [...out];
 }
 
 /** The record with the sampled speeds, in the one shape of every record, its hash kept. */
@@ -449,6 +486,20 @@ export class WindowSampler {
   }
 
   /**
+   * The basis written into the buffers of `into` where they hold it, else into new ones: a copy
+   * that its caller may hand away, as a read of the core's list hands it to the worker.
+   */
+  basisInto(into: TrackerSamples | null): TrackerSamples {
+    const whole = this.#whole;
+    const m = whole.slots.length;
+    const n = this.#addedCount;
+    const out = samplesInto(into, m + n, false);
+    copySamples(whole, 0, m, out, 0);
+    copySamples(this.#added, 0, n, out, m);
+    return out;
+  }
+
+  /**
    * The samples of a poll of every connection: a connection with no base here is measured from
    * its sample there. Nothing else may write them.
    */
@@ -576,12 +627,16 @@ function writeValues(
   values[p + SampleValue.baseTime] = base.time;
 }
 
-/** Samples a poll of connection records, matched to the last samples by id. */
+/**
+ * Samples a poll of connection records, matched to the last samples by id; into the buffers of
+ * `spare` when given (never `previous`).
+ */
 export function pollTrackerInfos(
   infos: readonly TrackerInfo[],
   previous: TrackerSamples,
   now: Date,
   slotGenerations: Int32Array,
+  spare: TrackerSamples | null = null,
 ): TrackerPollResult<TrackerInfo> {
   const at = (i: number) => infos[i]!;
   return sampleConnections(
@@ -596,20 +651,53 @@ export function pollTrackerInfos(
     previous,
     now.getTime(),
     slotGenerations,
+    spare,
   );
 }
 
 export interface PollAfterArgs {
   readonly previous: TrackerSamples;
   readonly slotGenerations: Int32Array;
+  /** Buffers the new samples are written into where they hold them. */
+  readonly spare?: TrackerSamples | null;
   /** Milliseconds since the epoch. */
   readonly at: number;
 }
 
-/** The sampler as a model of the core's connection list, run where the answer is decoded. */
-export const trackerPollModel = defineConnectionsPresenter<
-  TrackerPollResult<TrackerInfo>,
-  PollAfterArgs
->("requests.pollTrackerInfos", (infos, args) =>
-  pollTrackerInfos(infos, args.previous, new Date(args.at), args.slotGenerations),
+/** A poll of the core's list, with the buffers it was given handed back for the next one. */
+export interface HandedPollResult extends TrackerPollResult<TrackerInfo> {
+  readonly handedBack: {
+    readonly previous: TrackerSamples;
+    readonly slotGenerations: Int32Array;
+  };
+}
+
+/**
+ * The sampler as a model of the core's connection list, run where the answer is decoded. Its
+ * buffers may go to the worker uncopied (`trackerPollModelHanding`): the worker writes into
+ * `spare` and hands `previous` and `slotGenerations` back.
+ */
+export const trackerPollModel = defineConnectionsPresenter<HandedPollResult, PollAfterArgs>(
+  "requests.pollTrackerInfos",
+  (infos, args) => ({
+    ...pollTrackerInfos(
+      infos,
+      args.previous,
+      new Date(args.at),
+      args.slotGenerations,
+      args.spare ?? null,
+    ),
+    handedBack: { previous: args.previous, slotGenerations: args.slotGenerations },
+  }),
 );
+
+/**
+ * The model with every buffer of its arguments handed to the worker: the caller holds none of
+ * them, nor the buffers they share, until the answer hands them back.
+ */
+export function trackerPollModelHanding(args: PollAfterArgs): ResultModel<HandedPollResult> {
+  return {
+    ...trackerPollModel(args),
+    transfer: buffersOf([args.previous, args.spare ?? null], args.slotGenerations),
+  };
+}
