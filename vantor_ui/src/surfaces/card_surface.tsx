@@ -109,6 +109,7 @@ const nestedControls = "button, [role=button]";
 export function CardSurface(props: CardSurfaceProps) {
   const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
   const { media } = useKit();
+  const root = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const ink = useRef<HTMLSpanElement>(null);
   const sideRef = useRef<HTMLSpanElement>(null);
@@ -162,10 +163,17 @@ export function CardSurface(props: CardSurfaceProps) {
   };
   // A surface holding controls of its own is no button: a button may not hold buttons. It is a
   // named group, still focused and activated as before, its controls buttons of their own.
-  const [holdsControls, setHoldsControls] = useState(false);
+  // Written to the element, not rendered: a surface that holds a button would otherwise be
+  // rendered a second time as it mounts.
+  const selected = props.selected;
   useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
     const held = content.current?.querySelector(nestedControls) != null;
-    if (held !== holdsControls) setHoldsControls(held);
+    const role = held ? "group" : "button";
+    if (el.getAttribute("role") !== role) el.setAttribute("role", role);
+    if (selected && !held) el.setAttribute("aria-pressed", "true");
+    else el.removeAttribute("aria-pressed");
   });
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -229,16 +237,15 @@ export function CardSurface(props: CardSurfaceProps) {
     // a button's or, around a button, a group's; pressed applies to the button only. Its fixed
     // styles are the kit stylesheet's; what page rules must keep losing to (display, outline, the
     // box's least height and flex) stays inline.
-    // biome-ignore lint/a11y/noStaticElementInteractions: see above
-    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: see above
+    // biome-ignore lint/a11y/useSemanticElements: see above
     <div
-      role={holdsControls ? "group" : "button"}
+      ref={root}
+      role="button"
       data-press={props.interactive ? "" : undefined}
       data-press-surface=""
       data-directional-focus={!props.interactive && props.directional ? "" : undefined}
       tabIndex={props.focusable ? 0 : -1}
       aria-disabled={props.interactive ? undefined : true}
-      aria-pressed={props.selected && !holdsControls ? true : undefined}
       aria-label={props.label}
       onPointerDown={(e) => {
         if ((e.target as Element).closest(claimsPress) !== e.currentTarget) return;

@@ -239,7 +239,7 @@ describe("the press surface", () => {
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
   });
 
-  it("leaves a press on a nested pressable to it; the outer one still hears the pointer-up", () => {
+  it("leaves a press on a nested pressable to it; the outer one, a group, still hears the pointer-up", () => {
     const { wrap } = rig();
     const taps: string[] = [];
     render(
@@ -249,6 +249,7 @@ describe("the press surface", () => {
           shape={shape}
           look="tint"
           onTap={() => taps.push("outer")}
+          selected
           label="Card"
         >
           <PressSurface
@@ -256,6 +257,7 @@ describe("the press surface", () => {
             shape={shape}
             look="tint"
             onTap={() => taps.push("inner")}
+            selected
             label="Action"
           />
         </PressSurface>,
@@ -269,6 +271,11 @@ describe("the press surface", () => {
     // Holding a button, the card is a named group: no button inside a button.
     const outer = screen.getByRole("group", { name: "Card" });
     expect(screen.queryByRole("button", { name: "Card" })).toBeNull();
+    // Pressed is a button's state: the group does not carry it.
+    expect([outer.getAttribute("aria-pressed"), inner.getAttribute("aria-pressed")]).toEqual([
+      null,
+      "true",
+    ]);
     fireEvent.pointerDown(outer, { ...touch, pointerId: 4 });
     fireEvent.pointerUp(outer, { ...touch, pointerId: 4 });
     expect(taps).toEqual(["inner", "outer"]);
