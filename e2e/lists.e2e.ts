@@ -180,7 +180,10 @@ const endOf = (row: string) =>
 const rowBox = (label: string) =>
   page.evaluate((l) => {
     const surface = document.querySelector<HTMLElement>(`[aria-label="${l}"]`)!;
-    const inner = surface.querySelector<HTMLElement>("[data-surface-box]")!;
+    // A surface that fills its row is its own box.
+    const inner = surface.matches("[data-surface-box]")
+      ? surface
+      : surface.querySelector<HTMLElement>("[data-surface-box]")!;
     const text = surface.querySelector<HTMLElement>("[data-slot=text]")!;
     const s = getComputedStyle(inner);
     return {

@@ -102,7 +102,9 @@ describe("surfaces in the gallery", () => {
     // Watch when the row's surface first fades, measured from its pointer-down.
     await page.evaluate(() => {
       const row = document.querySelector('[aria-label="Scroll row 2"]')!;
-      const surface = row.querySelector<HTMLElement>("[data-surface-box]")!;
+      const surface = row.matches("[data-surface-box]")
+        ? (row as HTMLElement)
+        : row.querySelector<HTMLElement>("[data-surface-box]")!;
       const w = window as unknown as { pressedAfter: number | null; downAt: number | null };
       w.pressedAfter = null;
       w.downAt = null;
@@ -125,8 +127,9 @@ describe("surfaces in the gallery", () => {
     // The release fades over 250 ms; the next press starts from rest.
     await page.waitForFunction(
       () =>
-        document.querySelector<HTMLElement>('[aria-label="Scroll row 2"] [data-surface-box]')!.style
-          .opacity === "",
+        document.querySelector<HTMLElement>(
+          '[aria-label="Scroll row 2"][data-surface-box], [aria-label="Scroll row 2"] [data-surface-box]',
+        )!.style.opacity === "",
     );
     // A drag within the delay: the browser scrolls and cancels the pointer; no press shows.
     await page.evaluate(() => {

@@ -25,7 +25,9 @@ async function hiddenRings(stops: number): Promise<string[]> {
     const seen = await page.waitForFunction(() => {
       const e = document.activeElement as HTMLElement | null;
       if (!e?.matches("[data-press-surface]")) return { label: null, hidden: false };
-      const box = e.querySelector<HTMLElement>(":scope > [data-surface-box]");
+      const box = e.matches("[data-surface-box]")
+        ? e
+        : e.querySelector<HTMLElement>(":scope > [data-surface-box]");
       const ring = box?.querySelector<HTMLElement>(":scope > [data-focus-ring]");
       // The ring fades in over the look's transition: wait until it is drawn.
       if (!box || !ring || ring.style.display === "none") return false;
