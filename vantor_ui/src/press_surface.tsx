@@ -18,7 +18,7 @@ import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focu
 import { useHaptics } from "./haptics.ts";
 import { useKit, useMedia } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
-import { CardSurface } from "./surfaces/card_surface.tsx";
+import { CardSurface, surfaceBoxOf } from "./surfaces/card_surface.tsx";
 import { LookTransition } from "./surfaces/look_transition.ts";
 import {
   type BoxConstraints,
@@ -278,7 +278,7 @@ export function PressSurface(props: PressSurfaceProps) {
   }, [states, enabled]);
 
   const pointerOf = (e: PointerEvent<HTMLDivElement>): PressPointer => {
-    const r = e.currentTarget.querySelector("[data-surface-box]")?.getBoundingClientRect();
+    const r = surfaceBoxOf(e.currentTarget)?.getBoundingClientRect();
     return {
       id: e.pointerId,
       pointerType: e.pointerType,

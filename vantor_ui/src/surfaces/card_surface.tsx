@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  useCallback,
   useEffect,
   useId,
   useLayoutEffect,
@@ -106,11 +107,46 @@ const overlay = (extra: CSSProperties): CSSProperties => ({
 
 const nestedControls = "button, [role=button]";
 
+// What a surface's own layout in its parent may say when its tap-target box is folded into it.
+const placeKey =
+  /^(display|width|height|flex(Grow|Shrink|Basis)?|alignSelf|justifySelf|order|margin\w*|grid(Area|Column|Row))$/;
+
+/**
+ * Whether the surface can be its own tap-target box, one element fewer: a surface that fills a
+ * flex box is that box's size, never smaller than the tap target, as long as no maximum shrinks
+ * it and the box's layout in its parent says nothing about its inside.
+ */
+export function foldsTapTarget(
+  p: Pick<CardSurfaceProps, "childFills" | "blockFill" | "minimum" | "style">,
+): boolean {
+  if (!p.childFills || p.blockFill) return false;
+  const { maxWidth, maxHeight } = p.minimum;
+  if (Number.isFinite(maxWidth ?? Infinity) || Number.isFinite(maxHeight ?? Infinity)) return false;
+  const style = p.style ?? {};
+  if (style.display !== undefined && style.display !== "flex" && style.display !== "inline-flex")
+    return false;
+  for (const key in style) if (!placeKey.test(key)) return false;
+  return true;
+}
+
+/** The painted box of a press surface's element: the element itself when it has no outer box. */
+export const surfaceBoxOf = (el: Element): Element | null =>
+  el.hasAttribute("data-surface-box") ? el : el.querySelector("[data-surface-box]");
+
 export function CardSurface(props: CardSurfaceProps) {
   const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
   const { media } = useKit();
-  const root = useRef<HTMLDivElement>(null);
-  const surface = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const surface = useRef<HTMLDivElement | null>(null);
+  const folded = foldsTapTarget(props);
+  // A folded surface is its own box.
+  const rootRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      root.current = el;
+      if (folded) surface.current = el;
+    },
+    [folded],
+  );
   const ink = useRef<HTMLSpanElement>(null);
   const sideRef = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -194,7 +230,7 @@ export function CardSurface(props: CardSurfaceProps) {
     if (!el) return;
     const r = { topLeft, topRight, bottomRight, bottomLeft };
     return watchContinuousCorners(el, r, () => paintRef.current());
-  }, [topLeft, topRight, bottomRight, bottomLeft]);
+  }, [topLeft, topRight, bottomRight, bottomLeft, folded]);
 
   const { transition, pressed, sparkles } = props;
   useEffect(() => {
@@ -232,6 +268,54 @@ export function CardSurface(props: CardSurfaceProps) {
       : undefined;
   const initial = props.look;
   const hasSide = (props.look.side?.width ?? 0) > 0 || (props.previousLook.side?.width ?? 0) > 0;
+  const surfaceStyle: CSSProperties = {
+    padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+    ...continuousCorners(props.shape.radius),
+    backgroundColor: cssColor(initial.fill),
+  };
+  const layers = (
+    <>
+      {(armed || hoverTint) && (
+        <span
+          aria-hidden="true"
+          data-hover-tint={hoverTint ? "" : undefined}
+          style={overlay({ backgroundColor: hoverTint })}
+        />
+      )}
+      {armed && <span ref={ink} aria-hidden="true" style={overlay({})} />}
+      {armed && (
+        <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
+          <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
+        </span>
+      )}
+      {(armed || hasSide) && (
+        <span
+          ref={sideRef}
+          aria-hidden="true"
+          data-focus-ring={props.ringShown ? "" : undefined}
+          style={{
+            position: "absolute",
+            borderStyle: "solid",
+            pointerEvents: "none",
+            display: "none",
+          }}
+        />
+      )}
+      <div
+        ref={content}
+        className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
+        style={{
+          ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+          ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
+          clipPath: props.clipsChild
+            ? `inset(${-pad.top}px ${-pad.right}px ${-pad.bottom}px ${-pad.left}px round ${radius})`
+            : undefined,
+        }}
+      >
+        {props.children}
+      </div>
+    </>
+  );
   return (
     // A div, not a button: cards and rows nest pressables and carry block content. Its role is
     // a button's or, around a button, a group's; pressed applies to the button only. Its fixed
@@ -239,10 +323,11 @@ export function CardSurface(props: CardSurfaceProps) {
     // box's least height and flex) stays inline.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
-      ref={root}
+      ref={rootRef}
       role="button"
       data-press={props.interactive ? "" : undefined}
       data-press-surface=""
+      data-surface-box={folded ? "" : undefined}
       data-directional-focus={!props.interactive && props.directional ? "" : undefined}
       tabIndex={props.focusable ? 0 : -1}
       aria-disabled={props.interactive ? undefined : true}
@@ -272,13 +357,24 @@ export function CardSurface(props: CardSurfaceProps) {
         props.onKeyDown?.(e);
       }}
       className="vt-press"
-      style={{
-        display: props.blockFill ? "block" : "inline-flex",
-        minWidth: props.tapTarget.width,
-        minHeight: props.tapTarget.height,
-        outline: "none",
-        ...props.style,
-      }}
+      style={
+        folded
+          ? {
+              display: props.style?.display ?? "inline-flex",
+              minWidth: Math.max(props.tapTarget.width, c.minWidth ?? 0),
+              minHeight: Math.max(props.tapTarget.height, c.minHeight ?? 0),
+              outline: "none",
+              ...surfaceStyle,
+              ...props.style,
+            }
+          : {
+              display: props.blockFill ? "block" : "inline-flex",
+              minWidth: props.tapTarget.width,
+              minHeight: props.tapTarget.height,
+              outline: "none",
+              ...props.style,
+            }
+      }
     >
       {props.pressLook === PressLook.tint && props.brightness === "dark" && (
         <svg aria-hidden="true" width="0" height="0" style={{ position: "absolute" }}>
@@ -287,61 +383,25 @@ export function CardSurface(props: CardSurfaceProps) {
           </filter>
         </svg>
       )}
-      <div
-        ref={surface}
-        data-surface-box=""
-        className={props.blockFill ? "vt-press-box vt-press-block" : "vt-press-box"}
-        style={{
-          minWidth: c.minWidth,
-          maxWidth: c.maxWidth,
-          minHeight: c.minHeight,
-          maxHeight: c.maxHeight,
-          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
-          ...continuousCorners(props.shape.radius),
-          ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
-          backgroundColor: cssColor(initial.fill),
-        }}
-      >
-        {(armed || hoverTint) && (
-          <span
-            aria-hidden="true"
-            data-hover-tint={hoverTint ? "" : undefined}
-            style={overlay({ backgroundColor: hoverTint })}
-          />
-        )}
-        {armed && <span ref={ink} aria-hidden="true" style={overlay({})} />}
-        {armed && (
-          <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
-            <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
-          </span>
-        )}
-        {(armed || hasSide) && (
-          <span
-            ref={sideRef}
-            aria-hidden="true"
-            data-focus-ring={props.ringShown ? "" : undefined}
-            style={{
-              position: "absolute",
-              borderStyle: "solid",
-              pointerEvents: "none",
-              display: "none",
-            }}
-          />
-        )}
+      {folded ? (
+        layers
+      ) : (
         <div
-          ref={content}
-          className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
+          ref={surface}
+          data-surface-box=""
+          className={props.blockFill ? "vt-press-box vt-press-block" : "vt-press-box"}
           style={{
+            minWidth: c.minWidth,
+            maxWidth: c.maxWidth,
+            minHeight: c.minHeight,
+            maxHeight: c.maxHeight,
+            ...surfaceStyle,
             ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
-            ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
-            clipPath: props.clipsChild
-              ? `inset(${-pad.top}px ${-pad.right}px ${-pad.bottom}px ${-pad.left}px round ${radius})`
-              : undefined,
           }}
         >
-          {props.children}
+          {layers}
         </div>
-      </div>
+      )}
     </div>
   );
 }

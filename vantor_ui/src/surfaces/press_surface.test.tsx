@@ -14,6 +14,7 @@ import { AppShape } from "../shape.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { WidgetStatesController } from "../widget_states.ts";
+import { foldsTapTarget } from "./card_surface.tsx";
 import { PressSparkles } from "./press_sparkles.ts";
 
 afterEach(cleanup);
@@ -279,6 +280,52 @@ describe("the press surface", () => {
     fireEvent.pointerDown(outer, { ...touch, pointerId: 4 });
     fireEvent.pointerUp(outer, { ...touch, pointerId: 4 });
     expect(taps).toEqual(["inner", "outer"]);
+  });
+
+  it("is its own tap-target box when it fills a flex box, and its first press keeps its content", () => {
+    const { wrap, advance } = rig();
+    render(
+      wrap(
+        <PressSurface
+          color={0}
+          shape={shape}
+          onTap={() => {}}
+          constraints={{ minWidth: 64, minHeight: 40 }}
+          tapTarget={{ width: 48, height: 48 }}
+          childFills
+          style={{ display: "flex", width: "100%" }}
+          label="Row"
+        >
+          <span>Row</span>
+        </PressSurface>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "Row" });
+    const content = button.querySelector<HTMLElement>(".vt-press-content")!;
+    expect(button.hasAttribute("data-surface-box")).toBe(true);
+    expect([content.parentElement, button.style.minWidth, button.style.minHeight]).toEqual([
+      button,
+      "64px",
+      "48px",
+    ]);
+    fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+    advance(100);
+    expect(button.querySelector("canvas")).not.toBeNull();
+    expect(button.querySelector(".vt-press-content")).toBe(content);
+    fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+  });
+
+  it.each([
+    ["fills a flex box", { childFills: true, style: { display: "flex", width: "100%" } }, true],
+    ["fills its inline box", { childFills: true }, true],
+    ["is centred in its box", { childFills: false }, false],
+    ["is a block", { childFills: true, blockFill: true }, false],
+    ["has a greatest width", { childFills: true, minimum: { maxWidth: 24 } }, false],
+    ["is in a block box", { childFills: true, style: { display: "block" } }, false],
+    ["has a box capped by its parent", { childFills: true, style: { maxWidth: "100%" } }, false],
+    ["has a box that may shrink", { childFills: true, style: { minWidth: 0 } }, false],
+  ] as const)("folds its tap-target box into a surface that %s: %s", (_, p, folds) => {
+    expect(foldsTapTarget({ minimum: {}, ...p })).toBe(folds);
   });
 
   it("clears the pressed state when disabled mid-press and tells a new controller at once", () => {
