@@ -21,7 +21,8 @@
  * outlived a young collection, which is what fills the old generation); sampling slows the page, so its tick figures are not the ones to compare. LIVE_FEED_TRACE=<dir> records a
  * Chromium trace over each case's ticks there instead and prints the slowest ticks' long tasks
  * with what took their time (collections among it), and each kind's CPU time per window split
- * into the feed's own tasks, rendering, collections and the rest (LIVE_FEED_TRACE_MORE=<categories>
+ * into the feed's own tasks, rendering, collections and the rest, and the bench's own metrics call
+ * that ends each window (LIVE_FEED_TRACE_MORE=<categories>
  * records more categories, to name tasks that show no events).
  */
 import { spawnSync } from "node:child_process";
@@ -267,26 +268,25 @@ function traceName(e: TraceEvent): string {
 }
 
 /**
- * The page main thread's long tasks in each tick's window (from one tick's mark to the next),
- * for the slowest ticks: each with what took its time, by self time of the events inside.
+ * The page main thread's long tasks in each tick's window (the windows the figures were taken
+ * over), for the slowest ticks: each with what took its time, by self time of the events inside.
  */
-function traceLines(events: TraceEvent[], worst = 8): string[] {
+function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8): string[] {
   const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
   if (!main) return ["   no renderer main thread in the trace"];
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const marks = own.filter(
-    (e) => e.name === "TimeStamp" && e.args?.data?.message?.startsWith("feed tick"),
-  );
   const spans = own.filter((e) => e.ph === "X" && e.dur !== undefined);
   const tasks = spans.filter((e) => e.name === "RunTask");
-  const ticks = marks.map((m, i) => {
-    const end = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
-    const inside = tasks.filter((t) => t.ts >= m.ts && t.ts < end);
+  const ticks = windows.map((w) => {
+    const inside = tasks.filter((t) => t.ts >= w.start && t.ts < w.end);
     const ms = inside.reduce((sum, t) => sum + t.dur! / 1000, 0);
-    return { label: m.args!.data!.message!, ms, inside };
+    return { label: `feed tick ${w.tick}`, ms, inside };
   });
+  // The bench's own task in the page: the metrics call that ends each window, which holds
+  // the window's end. A trace whose clock is not the metrics' finds none.
+  const probes = windows.map((w) => tasks.find((t) => t.ts <= w.end && t.ts + t.dur! >= w.end));
   // V8's own account of each collection: its pause on this thread and its kind.
   const collections = own
     .filter((e) => e.name === "V8.GCTraceGCNVP")
@@ -326,6 +326,13 @@ function traceLines(events: TraceEvent[], worst = 8): string[] {
     const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
     return `median ${sorted[sorted.length >> 1]!.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`;
   };
+  const found = probes.filter((t) => t !== undefined);
+  lines.push(
+    found.length === 0
+      ? "   the bench's metrics calls: not found in the trace"
+      : `   the bench's metrics call, one a window (${found.length} of ${probes.length} found): ` +
+          `CPU ${spread(found.map((t) => (t.tdur ?? 0) / 1000))}, wall ${spread(found.map((t) => t.dur! / 1000))}`,
+  );
   for (const [kind, even] of [
     ["traffic", false],
     ["snapshot", true],
@@ -414,51 +421,67 @@ async function relayToBaseline(): Promise<() => void> {
   return () => from.close();
 }
 
+/** A window the figures were taken over, in the trace's clock (microseconds), and its tick. */
+interface Window {
+  readonly tick: number;
+  readonly start: number;
+  readonly end: number;
+}
+
 interface Ticks {
   readonly traffic: number[];
   readonly snapshot: number[];
   /** The main thread's CPU time over the same windows, less idle: what is left when the
    * machine's other threads delay none of the page's tasks. */
   readonly cpu?: { readonly traffic: number[]; readonly snapshot: number[] };
+  /** Each tick's window, for cutting a trace the same way. */
+  readonly windows?: readonly Window[];
 }
 
-/** Fires ticks until both kinds have `count` samples of the main thread's time, less idle time. */
-async function measure(
-  target: Target,
-  window: number,
-  count: number,
-  marks = false,
-): Promise<Ticks> {
+/**
+ * Fires ticks until both kinds have `count` samples of the main thread's time, less idle time.
+ * Windows follow one another, so one metrics call (the bench's only work in the page) ends a
+ * window and starts the next; its own time falls into a window as much as into an idle one.
+ */
+async function measure(target: Target, window: number, count: number): Promise<Ticks> {
   const read = async () => {
     const m = await target.metrics();
-    return [m.TaskDuration! * 1000, m.ThreadTime! * 1000] as const;
+    // Timestamp is Chromium's monotonic clock in seconds, the trace's own in microseconds.
+    return { task: m.TaskDuration! * 1000, cpu: m.ThreadTime! * 1000, at: m.Timestamp! * 1e6 };
+  };
+  let last = await read();
+  const next = async () => {
+    const now = await read();
+    const spans = { task: now.task - last.task, cpu: now.cpu - last.cpu, start: last.at };
+    last = now;
+    return { ...spans, end: now.at };
   };
   const idle: number[] = [];
   const idleCpu: number[] = [];
   for (let i = 0; i < 12; i++) {
-    const before = await read();
     await sleep(window);
-    const after = await read();
-    idle.push(after[0] - before[0]);
-    idleCpu.push(after[1] - before[1]);
+    const w = await next();
+    idle.push(w.task);
+    idleCpu.push(w.cpu);
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   const idleMs = median(idle);
   const idleCpuMs = median(idleCpu);
   const ticks = { traffic: [] as number[], snapshot: [] as number[] };
   const cpu = { traffic: [] as number[], snapshot: [] as number[] };
+  const windows: Window[] = [];
   while (ticks.traffic.length < count || ticks.snapshot.length < count) {
-    const before = await read();
-    if (marks) await target.evaluate(`console.timeStamp("feed tick ${tickCount() + 1}")`);
     time.tick();
     // The snapshot goes out every other tick, in the same frame as the traffic list.
-    const kind = tickCount() % 2 === 0 ? "snapshot" : "traffic";
+    const tick = tickCount();
+    const kind = tick % 2 === 0 ? "snapshot" : "traffic";
     await sleep(window);
-    const after = await read();
-    ticks[kind].push(Math.max(0, after[0] - before[0] - idleMs));
-    cpu[kind].push(Math.max(0, after[1] - before[1] - idleCpuMs));
+    const w = await next();
+    ticks[kind].push(Math.max(0, w.task - idleMs));
+    cpu[kind].push(Math.max(0, w.cpu - idleCpuMs));
+    windows.push({ tick, start: w.start, end: w.end });
   }
-  return { ...ticks, cpu };
+  return { ...ticks, cpu, windows };
 }
 
 /** The same frames on the bare page. */
@@ -514,7 +537,7 @@ try {
     if (heapDir) await writeHeapSnapshot(app, join(heapDir, `feed-${caseName(load)}.heapsnapshot`));
     if (profileDir) await startProfile(app);
     const traced = traceDir ? startTrace(app) : null;
-    const appTicks = await measure(app, window, ticksPerKind, traceDir !== null);
+    const appTicks = await measure(app, window, ticksPerKind);
     if (traced) {
       const events = await traced.stop();
       mkdirSync(traceDir!, { recursive: true });
@@ -523,7 +546,7 @@ try {
         JSON.stringify({ traceEvents: events }),
       );
       results.push(`  trace of ${load.live}/${load.churn}${load.still ? "/still" : ""}:`);
-      results.push(...traceLines(events));
+      results.push(...traceLines(events, appTicks.windows!));
     }
     if (profileDir) {
       const [profile, allocations] = await stopProfile(app);
