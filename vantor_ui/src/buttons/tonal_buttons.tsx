@@ -85,7 +85,7 @@ export function TonalButtonTheme({
   const enclosing = useButtonTheme();
   const goo = !bare && inGoo;
   const onGlass = glass && !bare && !goo;
-  const data = tonalThemeOf(enclosing, scheme, size, bare, onGlass, goo, raised);
+  const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
   return (
     <GlassButtonsContext.Provider value={onGlass}>
       <ButtonTheme data={data}>
@@ -93,6 +93,15 @@ export function TonalButtonTheme({
       </ButtonTheme>
     </GlassButtonsContext.Provider>
   );
+}
+
+/** What a tonal theme is built from besides the enclosing theme and the scheme. */
+interface TonalLook {
+  readonly size: TonalButtonSize;
+  readonly bare: boolean;
+  readonly onGlass: boolean;
+  readonly goo: boolean;
+  readonly raised: Color;
 }
 
 // The buttons of one theme share their tonal theme: a bar's or a section's buttons build one.
@@ -104,11 +113,7 @@ const tonalThemes = new WeakMap<
 function tonalThemeOf(
   enclosing: ButtonThemeData,
   scheme: ColorScheme,
-  size: TonalButtonSize,
-  bare: boolean,
-  onGlass: boolean,
-  goo: boolean,
-  raised: Color,
+  look: TonalLook,
 ): ButtonThemeData {
   let byScheme = tonalThemes.get(enclosing);
   if (!byScheme) {
@@ -120,10 +125,10 @@ function tonalThemeOf(
     themes = new Map();
     byScheme.set(scheme, themes);
   }
-  const key = `${size} ${bare} ${onGlass} ${goo} ${raised}`;
+  const key = `${look.size} ${look.bare} ${look.onGlass} ${look.goo} ${look.raised}`;
   let data = themes.get(key);
   if (!data) {
-    data = buildTonalTheme(enclosing, scheme, size, bare, onGlass, goo, raised);
+    data = buildTonalTheme(enclosing, scheme, look);
     themes.set(key, data);
   }
   return data;
@@ -132,11 +137,7 @@ function tonalThemeOf(
 function buildTonalTheme(
   enclosing: ButtonThemeData,
   scheme: ColorScheme,
-  size: TonalButtonSize,
-  bare: boolean,
-  onGlass: boolean,
-  goo: boolean,
-  raised: Color,
+  { size, bare, onGlass, goo, raised }: TonalLook,
 ): ButtonThemeData {
   const { extent, glyphSize } = tonalButtonSizes[size];
   const transparent: Color = 0;

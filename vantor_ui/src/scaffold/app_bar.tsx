@@ -9,6 +9,7 @@ import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { useIsMobileView, useListInsets } from "../scopes.tsx";
 import { LoadingBar } from "../status/loading_bar.tsx";
+import { styleClass } from "../style_class.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
@@ -118,34 +119,36 @@ export function AppBar(props: AppBarProps) {
   const spacing = props.titleSpacing ?? defaultTitleSpacing;
   const leadingWidth = props.leading ? appBarLeadingWidth(context) : 0;
   const overlay = overlayStyleOn(scheme.surface);
-  const titleStyle: CSSProperties = {
+  // What follows the theme, the insets and the text scale: classes the bars of one look share,
+  // so a pushed page's bar writes no inline declarations.
+  const titleClass = styleClass({
     ...textStyleCss(props.titleTextStyle ?? textStyleOf(theme, AppTextStyle.headline)),
     // Under the largest text scale the title grows less than the rest.
     ["--vt-text-scale" as string]: titleTextScale(scale),
-  };
+  } as CSSProperties);
+  const barClass = styleClass({
+    paddingTop: safe.top,
+    paddingLeft: safe.left,
+    paddingRight: safe.right,
+    height: safe.top + height,
+    columnGap: spacing,
+    ...textStyleCss({
+      ...textStyleOf(theme, AppTextStyle.subheadline),
+      color: scheme.onSurface,
+    }),
+  });
   return (
     // The bar is its toolbar too: the grid (kit.css) places the title in its content box, below
     // the status bar's padding, so no layout is read for it.
     <div
       className={
         props.centerTitle
-          ? "vt-chrome vt-app-bar vt-bar-row vt-bar-row-centred"
-          : "vt-chrome vt-app-bar vt-bar-row"
+          ? `vt-chrome vt-app-bar vt-bar-row vt-bar-row-centred ${barClass}`
+          : `vt-chrome vt-app-bar vt-bar-row ${barClass}`
       }
       data-app-bar=""
       data-toolbar=""
       data-status-icons={overlay.statusBarIconBrightness}
-      style={{
-        paddingTop: safe.top,
-        paddingLeft: safe.left,
-        paddingRight: safe.right,
-        height: safe.top + height,
-        columnGap: spacing,
-        ...textStyleCss({
-          ...textStyleOf(theme, AppTextStyle.subheadline),
-          color: scheme.onSurface,
-        }),
-      }}
     >
       <IconTheme data={{ size: 24, color: scheme.onSurface }}>
         {props.leading && (
@@ -154,7 +157,7 @@ export function AppBar(props: AppBarProps) {
           </div>
         )}
         {props.title !== undefined && (
-          <h1 data-bar-title="" className="vt-bar-title" style={titleStyle}>
+          <h1 data-bar-title="" className={`vt-bar-title ${titleClass}`}>
             <BarItemPresence kind="title">{props.title}</BarItemPresence>
           </h1>
         )}
@@ -208,11 +211,10 @@ export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: num
         <div
           aria-hidden="true"
           data-floating-header=""
-          className="vt-floating-header"
-          style={{
+          className={`vt-floating-header ${styleClass({
             height: total,
             background: `linear-gradient(to bottom, ${cssColor(color)} 0%, ${cssColor(color)} ${(solid * (top + height) * 100) / total}%, ${cssColor(withOpacity(color, 0))} 100%)`,
-          }}
+          })}`}
         />
       )}
       {props.bar}

@@ -82,6 +82,6 @@ describe("the page scaffold", () => {
 
   it("keeps a bar without leading, title or actions at the toolbar's height", () => {
     render(kitRig().wrap(<AppBar centerTitle actions={[]} />));
-    expect(document.querySelector<HTMLElement>("[data-toolbar]")!.style.height).toBe("72px");
+    expect(getComputedStyle(document.querySelector("[data-toolbar]")!).height).toBe("72px");
   });
 });

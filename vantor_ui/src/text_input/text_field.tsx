@@ -19,6 +19,7 @@ import {
 } from "react";
 import { cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
+import { styleClass } from "../style_class.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -326,9 +327,9 @@ export function TextField(props: TextFieldProps) {
       hadFocus.current = false;
       setFocused(false);
     },
-    // The fixed declarations are one shared rule; what follows the theme and the props is inline.
-    className: "vt-field-input",
-    style: {
+    // The fixed declarations are one rule, and what follows the theme and the props is a class
+    // the fields of one look share: React writes no inline declarations for a field it builds.
+    className: `vt-field-input ${styleClass({
       ...textStyleCss(base),
       overflow: multiline ? "auto" : undefined,
       scrollbarWidth: maxLines === 1 ? ("none" as const) : undefined,
@@ -342,7 +343,7 @@ export function TextField(props: TextFieldProps) {
       minHeight: props.minLines ? props.minLines * lineHeight : undefined,
       maxHeight: typeof maxLines === "number" && multiline ? maxLines * lineHeight : undefined,
       ...(bare ? frame : {}),
-    },
+    })}`,
   };
   const editable = multiline ? (
     <textarea {...common} rows={props.minLines ?? 1} />

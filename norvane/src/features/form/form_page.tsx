@@ -255,33 +255,34 @@ export function FormRow(props: FormRowProps) {
         style={fillsRow}
       >
         <SurfaceScope level={raised}>
-          <IconTheme data={rowIcons(s.onSurfaceVariant)}>
-            <div className={`form-row-body ${row}`}>
-              {hasLeading && (
-                <div className={`form-row-leading ${leading}`}>
+          <div className={`form-row-body ${row}`}>
+            {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
+            {hasLeading && (
+              <div className={`form-row-leading ${leading}`}>
+                <IconTheme data={rowIcons(s.onSurfaceVariant)}>
                   <span className="form-row-leading-box">{props.leading}</span>
+                </IconTheme>
+              </div>
+            )}
+            <div className={`form-row-title vt-separator-start ${title}`}>
+              {/* The text is the title's flex item itself: no box of its own around it. */}
+              <TooltipText
+                text={props.title}
+                maxLines={2}
+                className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
+              />
+              {hasTrailing && (
+                <div
+                  data-form-row-trailing=""
+                  className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
+                >
+                  <IconTheme data={{ size: 16 * scale, color: withOpacity(s.onSurface, 0.6) }}>
+                    {props.trailing}
+                  </IconTheme>
                 </div>
               )}
-              <div className={`form-row-title vt-separator-start ${title}`}>
-                {/* The text is the title's flex item itself: no box of its own around it. */}
-                <TooltipText
-                  text={props.title}
-                  maxLines={2}
-                  className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
-                />
-                {hasTrailing && (
-                  <div
-                    data-form-row-trailing=""
-                    className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
-                  >
-                    <IconTheme data={{ size: 16 * scale, color: withOpacity(s.onSurface, 0.6) }}>
-                      {props.trailing}
-                    </IconTheme>
-                  </div>
-                )}
-              </div>
             </div>
-          </IconTheme>
+          </div>
         </SurfaceScope>
       </PressSurface>
       {fieldRing && <FocusRingLine shape={shape} />}
