@@ -54,6 +54,15 @@ const metadataKeys = new Set([
 
 const At = RowAt;
 
+/**
+ * Rows per chunk of cells. A chunk is made once at its full length and never grows: one flat
+ * array for every row would be copied into a new, larger one as rows came, each copy megabytes
+ * of garbage for a full collection.
+ */
+const chunkShift = 8;
+const chunkRows = 1 << chunkShift;
+const chunkMask = chunkRows - 1;
+
 /** Distinct lists kept; a full table starts over. */
 const sharedListCapacity = 4096;
 /** Lists looked at before a key is made. */
@@ -134,7 +143,7 @@ function sameTexts(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 export class PackedConnections {
-  #cells: unknown[] = [];
+  readonly #chunks: unknown[][] = [];
   #starts = new Float64Array(0);
   /** The detail hash a record came with, NaN for none. */
   #hashes = new Float64Array(0);
@@ -169,8 +178,13 @@ export class PackedConnections {
   }
 
   free(row: number): void {
-    this.#cells.fill(undefined, row * At.width, (row + 1) * At.width);
+    const b = baseOf(row);
+    this.#chunkOf(row).fill(undefined, b, b + At.width);
     this.#free.push(row);
+  }
+
+  #chunkOf(row: number): unknown[] {
+    return this.#chunks[row >> chunkShift]!;
   }
 
   /** Gives the row the detail hash of the values it holds, made elsewhere. */
@@ -180,7 +194,7 @@ export class PackedConnections {
 
   /** The closing the row's connection came with. */
   closedAtOf(row: number): Date | null {
-    return this.#cells[row * At.width + At.closedAt] as Date | null;
+    return this.#chunkOf(row)[baseOf(row) + At.closedAt] as Date | null;
   }
 
   /** The detail hash the row's record came with, NaN for none. */
@@ -190,12 +204,12 @@ export class PackedConnections {
 
   /** Whether the row's connection failed. */
   failedAt(row: number): boolean {
-    return this.#cells[row * At.width + At.failure] != null;
+    return this.#chunkOf(row)[baseOf(row) + At.failure] != null;
   }
 
   /** The ids of the DNS queries of the row's connection. */
   dnsQueriesOf(row: number): readonly number[] {
-    const queries = this.#cells[row * At.width + At.dnsQueries];
+    const queries = this.#chunkOf(row)[baseOf(row) + At.dnsQueries];
     return typeof queries === "number" ? [queries] : (queries as readonly number[]);
   }
 
@@ -212,8 +226,8 @@ export class PackedConnections {
     closedAt: Date | null,
   ): TrackerInfo {
     return recordOf(
-      this.#cells,
-      row * At.width,
+      this.#chunkOf(row),
+      baseOf(row),
       this.#starts[row]!,
       this.#hashes[row]!,
       upload,
@@ -227,8 +241,8 @@ export class PackedConnections {
   /** Packs the row of `rows` into a row of its own, as `add` would pack its record. */
   addRow(rows: PackedRows, r: number): number {
     const row = this.#free.pop() ?? this.#newRow();
-    const c = this.#cells;
-    const b = row * At.width;
+    const c = this.#chunkOf(row);
+    const b = baseOf(row);
     const from = rows.cells;
     const f = r * At.width;
     for (let k = 0; k < At.width; k++) c[b + k] = from[f + k];
@@ -252,13 +266,15 @@ export class PackedConnections {
       hashes.set(this.#hashes);
       this.#hashes = hashes;
     }
-    for (let k = 0; k < At.width; k++) this.#cells.push(undefined);
+    if (row >> chunkShift === this.#chunks.length) {
+      this.#chunks.push(new Array<unknown>(chunkRows * At.width).fill(undefined));
+    }
     return row;
   }
 
   #write(row: number, t: TrackerInfo): void {
-    const c = this.#cells;
-    const b = row * At.width;
+    const c = this.#chunkOf(row);
+    const b = baseOf(row);
     const m = t.metadata;
     this.#starts[row] = t.start.getTime();
     this.#hashes[row] = carriedDetailHash(t) ?? Number.NaN;
@@ -321,6 +337,11 @@ export class PackedConnections {
     if (recent.length === recentLists) recent.pop();
     recent.unshift(list);
   }
+}
+
+/** Where the row's cells start in its chunk. */
+function baseOf(row: number): number {
+  return (row & chunkMask) * At.width;
 }
 
 /**
