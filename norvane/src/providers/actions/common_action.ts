@@ -55,6 +55,11 @@ export class CommonAction extends Action {
     );
   }
 
+  /** Whether a traffic push came recently enough that the ticker need not poll. */
+  get hasFreshTrafficPush(): boolean {
+    return this.#traffic?.hasFreshTrafficPush ?? false;
+  }
+
   /** The ticker's poll of the traffic figures; skipped while pushes arrive. */
   updateTraffic(): Promise<void> {
     return this.#trafficSync.updateTraffic();

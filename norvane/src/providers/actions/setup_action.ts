@@ -447,8 +447,16 @@ export class SetupAction extends Action {
   }
 
   #refreshRunningState(): void {
-    const update = this.container.notifier(commonActionProvider).updateTraffic();
-    void update.finally(() => this.#updateRunTime()).catch(() => {});
+    const common = this.container.notifier(commonActionProvider);
+    // While pushes bring the traffic, a second is the run time alone, with no promise to wait on.
+    if (common.hasFreshTrafficPush) {
+      this.#updateRunTime();
+      return;
+    }
+    void common
+      .updateTraffic()
+      .finally(() => this.#updateRunTime())
+      .catch(() => {});
   }
 
   #updateRunTime(): void {

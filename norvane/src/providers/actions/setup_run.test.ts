@@ -8,7 +8,7 @@ import {
   coreStopReasonProvider,
 } from "@norvane/providers/core_feed.ts";
 import { type ActionRig, coreError, createActionRig } from "./action_test_rig.ts";
-import { coreActionProvider, setupActionProvider } from "./registry.ts";
+import { commonActionProvider, coreActionProvider, setupActionProvider } from "./registry.ts";
 import { nextRunTime } from "./run_time.ts";
 
 let rig: ActionRig;
@@ -100,6 +100,23 @@ describe("running and stopping the proxy", () => {
     await expect(setup().setRunning(false)).rejects.toBeInstanceOf(CoreMethodException);
     expect(setup().startTime).toBe(started);
     expect(runTime()).not.toBeNull();
+  });
+
+  it("polls the traffic each second only while no push came for two, and counts the run time either way", async () => {
+    await setup().setRunning(true, { initialize: true });
+    const common = rig.container.notifier(commonActionProvider);
+    const polls = () => rig.count("traffic.snapshot");
+    const before = polls();
+    const shown = runTime() as number;
+    for (let i = 0; i < 3; i++) {
+      common.applyTrafficPush({ up: 1, down: 2, totalUp: 3, totalDown: 4 });
+      await rig.advance(1000);
+    }
+    expect(polls()).toBe(before);
+    expect(runTime()).toBe(shown + 3000);
+    await rig.advance(3000);
+    expect(polls()).toBeGreaterThan(before);
+    expect(runTime()).toBe(shown + 6000);
   });
 
   it("switches off and marks a resume after a core crash", async () => {
