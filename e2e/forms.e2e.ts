@@ -201,6 +201,42 @@ describe("rule list", () => {
       await page.locator("[data-rule-item=GEOIP] [role=checkbox]").getAttribute("aria-checked"),
     ).toBe("true");
   });
+
+  it("fills each row's cell, at rest, in sort mode and while searching, so no row covers another", async () => {
+    await open();
+    await row("open-rules").click();
+    await page.locator("[data-rule-item]").first().waitFor();
+    // The rows whose box is not their cell's, or whose foot another row covers; and how many.
+    const misfits = () =>
+      page.evaluate(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>("[data-rule-item]")];
+        const off = rows.flatMap((el) => {
+          const r = el.getBoundingClientRect();
+          const c = el.closest("li")!.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 2);
+          const covered = hit?.closest("[data-rule-item]") !== el;
+          return Math.abs(r.top - c.top) > 0.5 || Math.abs(r.bottom - c.bottom) > 0.5 || covered
+            ? [
+                `${el.dataset.ruleItem} ${r.top - c.top} ${r.bottom - c.bottom}${covered ? " covered" : ""}`,
+              ]
+            : [];
+        });
+        return { rows: rows.length, off };
+      });
+    await expect.poll(misfits).toEqual({ rows: 5, off: [] });
+    await barAction("Sort").click();
+    await page.locator("[data-rule-item] [data-sort-handle]").first().waitFor();
+    await expect.poll(misfits).toEqual({ rows: 5, off: [] });
+    await barAction("Sort").click();
+    await page
+      .locator("[data-rule-item] [data-sort-handle]")
+      .first()
+      .waitFor({ state: "detached" });
+    await page.locator("[data-docked-search] input").click();
+    await page.keyboard.type("i");
+    await page.locator("[data-rule-item=DST-PORT]").waitFor({ state: "detached" });
+    await expect.poll(misfits).toEqual({ rows: 4, off: [] });
+  });
 });
 
 it("opens a rule's menu on a right click and offers the sort mode", async () => {

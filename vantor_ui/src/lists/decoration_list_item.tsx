@@ -143,7 +143,12 @@ export function useDecorationListItem(props: DecorationListItemProps): ReactNode
   return (
     <div
       ref={clip}
-      style={{ overflow: "hidden", borderRadius: cssBorderRadius(listItemRadiusOf(null)) }}
+      style={{
+        overflow: "hidden",
+        borderRadius: cssBorderRadius(listItemRadiusOf(null)),
+        // The copy fills its box as the row fills its cell.
+        height: "100%",
+      }}
     >
       {separator}
     </div>
@@ -163,6 +168,7 @@ export interface SelectedDecorationListItemProps {
   readonly horizontalTitleGap?: number;
   readonly emphasized?: boolean;
   readonly minVerticalPadding?: number;
+  readonly minHeight?: number;
   readonly label?: string;
 }
 
@@ -176,6 +182,7 @@ export function SelectedDecorationListItem(props: SelectedDecorationListItemProp
     subtitle: props.subtitle,
     horizontalTitleGap: props.horizontalTitleGap,
     minVerticalPadding: props.minVerticalPadding,
+    minHeight: props.minHeight,
     emphasized: props.emphasized,
     selected: props.selected,
     separated: true,

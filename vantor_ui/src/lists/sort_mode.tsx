@@ -110,6 +110,8 @@ class DragMachines {
 }
 
 const DragMachinesContext = createContext<DragMachines | null>(null);
+/** The list's cells are of a fixed height, which a row's box fills. */
+const FillsCellContext = createContext(false);
 
 /**
  * A row's box, and a drag machine for it only while it can be dragged: a resting row of a list in
@@ -118,6 +120,7 @@ const DragMachinesContext = createContext<DragMachines | null>(null);
  */
 function DragSource({ index, enabled, children }: DragSourceProps) {
   const machines = useContext(DragMachinesContext);
+  const fills = useContext(FillsCellContext);
   const node = useRef<RowNode>({ el: null, attach: null });
   // The box mounts after its content's effects ran: the machine learns of it as it comes.
   const ref = useCallback((el: HTMLDivElement | null) => {
@@ -137,6 +140,8 @@ function DragSource({ index, enabled, children }: DragSourceProps) {
       data-sortable={index}
       {...(on?.listeners ?? {})}
       style={{
+        // A row's height:100% resolves against the cell through this box.
+        height: fills ? "100%" : undefined,
         transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
         transition: on?.transition,
         opacity: on?.dragging ? 0 : undefined,
@@ -205,15 +210,17 @@ export function SliverVantorReorderableList(props: SliverVantorReorderableListPr
   return (
     <ReorderContext.Provider value={scope}>
       <DragMachinesContext.Provider value={machines}>
-        <SliverVantorList
-          itemCount={props.itemCount}
-          itemBuilder={props.itemBuilder}
-          itemExtent={props.itemExtent}
-          estimatedExtent={props.estimatedExtent ?? 64}
-          itemKey={props.itemKey}
-          label={props.label}
-          precedingExtent={props.precedingExtent}
-        />
+        <FillsCellContext.Provider value={props.itemExtent !== undefined}>
+          <SliverVantorList
+            itemCount={props.itemCount}
+            itemBuilder={props.itemBuilder}
+            itemExtent={props.itemExtent}
+            estimatedExtent={props.estimatedExtent ?? 64}
+            itemKey={props.itemKey}
+            label={props.label}
+            precedingExtent={props.precedingExtent}
+          />
+        </FillsCellContext.Provider>
         <DragRoom machines={machines} list={props} />
       </DragMachinesContext.Provider>
     </ReorderContext.Provider>

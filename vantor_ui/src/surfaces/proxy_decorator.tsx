@@ -70,14 +70,17 @@ function ProxyDecorator({
   }, [animation]);
   return (
     <ProxyDecoratorProvider dragging={true} dragProgress={eased.current.value}>
-      <Surface clipBehavior="none" elevation={0}>
-        <div ref={box} data-drag-proxy="" style={{ transformOrigin: "center" }}>
+      {/* The overlay is as tall as the row's box: a row that fills its cell fills the copy. */}
+      <Surface clipBehavior="none" elevation={0} style={fills}>
+        <div ref={box} data-drag-proxy="" style={{ transformOrigin: "center", height: "100%" }}>
           {children}
         </div>
       </Surface>
     </ProxyDecoratorProvider>
   );
 }
+
+const fills = { height: "100%" };
 
 /** The proxy decorator handed to reorderable lists (the index is not used). */
 export function commonProxyDecorator(

@@ -13,7 +13,6 @@ import { type ListTextScale, useListTextScale } from "@vantor/list_text.tsx";
 import { cardContentColorsOf, cardFillOf, dividerColorOf } from "@vantor/lists/card_rules.ts";
 import { SelectedDecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import {
-  defaultVerticalPadding,
   listItemRadiusOf,
   maxSideHeight,
   minTrailingExtent,
@@ -21,7 +20,6 @@ import {
 } from "@vantor/lists/row_rules.ts";
 import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import { SortableTrailing } from "@vantor/lists/sortable_trailing.tsx";
-import type { Measure } from "@vantor/measure.ts";
 import { type ItemPosition, useItemPosition } from "@vantor/scopes.tsx";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
 import { focusRingSide } from "@vantor/shape.ts";
@@ -35,6 +33,7 @@ import { type useColorScheme, useTheme } from "@vantor/theme.tsx";
 import type { ThemeData } from "@vantor/theme_data.ts";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { useMeasure } from "@vantor/vantor_app.tsx";
 import {
   type CSSProperties,
   type HTMLAttributes,
@@ -55,15 +54,11 @@ import {
   type RuleRowHandle,
   type RuleRowsScope,
   rowAttribute,
+  ruleItemHeight,
   useRuleRows,
 } from "./rule_item_rows.tsx";
 
-export { ruleRows } from "./rule_item_rows.tsx";
-
-/** The fixed row extent of rule lists: a title line, a subtitle line and 14. */
-export function ruleItemHeight(measure: Measure): number {
-  return measure.listTitleHeight() + measure.listSubtitleHeight() + 14;
-}
+export { ruleItemHeight, ruleRows } from "./rule_item_rows.tsx";
 
 export interface RuleItemProps {
   readonly rule: Rule;
@@ -98,6 +93,7 @@ export function RuleItem(props: RuleItemProps) {
   const sortable = useSortableItem();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
+  const measure = useMeasure();
   const memory = useRef<RowMemory | null>(null);
   memory.current ??= rowMemory(rows);
   const m = memory.current;
@@ -161,8 +157,11 @@ export function RuleItem(props: RuleItemProps) {
   };
   if (!flat)
     return (
-      <div {...marks}>
+      // The kit row fills a cell of its list (or the lifted copy's box) as the flat row does.
+      <div {...marks} style={fillsCell}>
         <SelectedDecorationListItem
+          minVerticalPadding={0}
+          minHeight={rows?.minHeight ?? ruleItemHeight(measure)}
           selected={props.selected}
           selecting={props.selecting}
           onSelect={props.onSelect}
@@ -355,11 +354,10 @@ function flatClassesOf(
         "--rule-sep-end": `${listInset}px`,
         "--rule-sep-height": `${separatorThickness(pixelRatio)}px`,
       } as CSSProperties)}`,
-      // The list title's text, less the font its columns set.
-      title: `rule-item-flat-title ${styleClass({
-        ...withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
-        paddingBlock: defaultVerticalPadding(false),
-      })}`,
+      // The list title's text, less the font its columns set; centred in the row's height.
+      title: `rule-item-flat-title ${styleClass(
+        withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
+      )}`,
       trailing: `rule-item-trailing ${styleClass({
         ...textStyleCss({
           ...textStyleOf(theme, AppTextStyle.caption2, true),
@@ -388,6 +386,8 @@ function withoutFont(css: CSSProperties): CSSProperties {
   const { fontFamily: _family, fontSize: _size, fontWeight: _weight, ...rest } = css;
   return rest;
 }
+
+const fillsCell = { height: "100%" };
 
 /** The gap between a row's title and its trailing slot. */
 const rowGap = 16;

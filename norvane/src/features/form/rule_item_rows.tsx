@@ -10,9 +10,7 @@ import { FocusMovedByKey, remoteSelectKeys } from "@vantor/focus.tsx";
 import { useRemoteFocusEnabled } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import { type KitHaptics, useHaptics } from "@vantor/haptics.ts";
 import { type KitServices, useKit, useMedia } from "@vantor/kit_services.tsx";
-import { useListRowHeight } from "@vantor/list_text.tsx";
-import { cardTapTarget } from "@vantor/lists/card.tsx";
-import { cardMinimumOf } from "@vantor/lists/card_rules.ts";
+import type { Measure } from "@vantor/measure.ts";
 import { hitSlopOf } from "@vantor/motion.ts";
 import { preloadCode } from "@vantor/runtime/lazy_code.ts";
 import type { Cancel } from "@vantor/runtime/time.ts";
@@ -25,6 +23,7 @@ import { sparklePaintCode } from "@vantor/surfaces/sparkle_paint_code.ts";
 import { IconTheme, useTheme } from "@vantor/theme.tsx";
 import { type AnchorHandlers, tooltipCode, type Wake } from "@vantor/tooltip.tsx";
 import { isCutOff } from "@vantor/tooltip_text.tsx";
+import { useMeasure } from "@vantor/vantor_app.tsx";
 import {
   type CSSProperties,
   createContext,
@@ -39,6 +38,11 @@ import {
   useReducer,
   useState,
 } from "react";
+
+/** The fixed row extent of rule lists: a title line, a subtitle line and 14. */
+export function ruleItemHeight(measure: Measure): number {
+  return measure.listTitleHeight() + measure.listSubtitleHeight() + 14;
+}
 
 /** What the list asks of a row as an event reaches it. */
 export interface RuleRowHandle {
@@ -67,6 +71,7 @@ export interface RuleRowsScope {
   /** A row's sides: where its title starts, and where its check's 48 box ends. */
   readonly start: number;
   readonly end: number;
+  /** A row fills its list's cell; outside one it is the rule lists' extent. */
   readonly minHeight: number;
   /** The separator's indent at the far end. */
   readonly listInset: number;
@@ -486,7 +491,7 @@ export function RuleRows({ children }: { children?: ReactNode }) {
   const safe = useMedia((m) => m.safeArea);
   const pixelRatio = useMedia((m) => m.pixelRatio);
   const insets = useListInsets();
-  const rowHeight = useListRowHeight();
+  const minHeight = ruleItemHeight(useMeasure());
   const [tip, setTip] = useState<Tip | null>(null);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const live: Live = { kit, haptics, platform: theme.platform, remote, tip: setTip };
@@ -507,12 +512,9 @@ export function RuleRows({ children }: { children?: ReactNode }) {
       current = false;
     };
   }, [code, tip]);
-  const tapTarget = cardTapTarget(theme);
-  const least = cardMinimumOf(theme.visualDensity);
   const start = Math.max(safe.left, insets.listInset);
   // The check's own 48-wide hit area brings its circle to the row's usual end.
   const end = Math.max(safe.right, insets.pageInset - 15);
-  const minHeight = Math.max(rowHeight, tapTarget.height, least.minHeight);
   const uneven = safe.left !== safe.right;
   const scope = useMemo<RuleRowsScope>(
     () => ({
