@@ -4,13 +4,20 @@ import type { Cancel } from "@vantor/runtime/time.ts";
 /** Calls per frame: enough to keep a long list current without a long frame. */
 export const StaggeredBatchSize = 4;
 
+/**
+ * A listener or scheduled call; one that answers `false` found nothing to change and does not
+ * count against its frame's batch, so a wake of rows whose figures stayed costs no frame of its
+ * own.
+ */
+export type StaggeredCall = () => unknown;
+
 export interface StaggeredFrames {
   scheduleFrame(callback: () => void): Cancel;
 }
 
 export class StaggeredNotifier {
-  readonly #listeners = new Set<() => void>();
-  readonly #pending = new Set<() => void>();
+  readonly #listeners = new Set<StaggeredCall>();
+  readonly #pending = new Set<StaggeredCall>();
   #scheduled = false;
   #disposed = false;
 
@@ -25,11 +32,11 @@ export class StaggeredNotifier {
     return this.#listeners.size > 0;
   }
 
-  addListener(callback: () => void): void {
+  addListener(callback: StaggeredCall): void {
     this.#listeners.add(callback);
   }
 
-  removeListener(callback: () => void): void {
+  removeListener(callback: StaggeredCall): void {
     this.#listeners.delete(callback);
     this.#pending.delete(callback);
   }
@@ -40,7 +47,7 @@ export class StaggeredNotifier {
     this.#requestFlush();
   }
 
-  schedule(callback: () => void): void {
+  schedule(callback: StaggeredCall): void {
     this.#pending.add(callback);
     this.#requestFlush();
   }
@@ -61,14 +68,16 @@ export class StaggeredNotifier {
   }
 
   #flush(): void {
-    for (let i = 0; i < StaggeredBatchSize; i++) {
+    let calls = 0;
+    while (calls < StaggeredBatchSize) {
       if (this.#disposed) return;
       const next = this.#pending.values().next();
       if (next.done) break;
       this.#pending.delete(next.value);
       try {
-        next.value();
+        if (next.value() !== false) calls++;
       } catch (error) {
+        calls++;
         this.reportError(error, "while notifying StaggeredNotifier listeners");
       }
     }

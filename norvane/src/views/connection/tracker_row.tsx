@@ -589,12 +589,12 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     painter.paint(id, info, t, repeatsOf(rows, id), shows);
     live.setWell?.(wellAppIdOf(info), trackerWellLetter(info));
   };
-  const paintFigures = (figures: TrackerInfo) => {
+  /** Answers whether the figures show other texts now. */
+  const paintFigures = (figures: TrackerInfo): boolean =>
     live.painter?.paintFigures(
       figures.closedAt !== null ? "" : trackerSpeedText(figures),
       trafficShow(trafficOf(figures.upload + figures.download)),
-    );
-  };
+    ) ?? false;
   /** Takes the connection at the row, at once when it is another one. */
   const take = (id: string, details: TrackerInfo) => {
     live.given = details;
@@ -624,7 +624,7 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     live.waiting = true;
     rows.later(() => {
       live.waiting = false;
-      if (!live.mounted) return;
+      if (!live.mounted) return false;
       live.info = live.given;
       paint();
     });
@@ -691,13 +691,14 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     [refs],
   );
   // The newest figures, woken by the rows' staggered notifier; one listener for the row's life.
+  // A row out of view, or whose figures read as before, takes no place in the notifier's frame.
   useEffect(() => {
-    const wake = () => {
-      if (!shownRef.current()) return;
+    const wake = (): boolean => {
+      if (!shownRef.current()) return false;
       const figures = rows.heldInfoOf(live.id) ?? live.info;
-      if (figures === live.figures) return;
+      if (figures === live.figures) return false;
       live.figures = figures;
-      paintFigures(figures);
+      return paintFigures(figures);
     };
     rows.staggered.addListener(wake);
     return () => rows.staggered.removeListener(wake);

@@ -170,7 +170,9 @@ describe("a connection row's painter", () => {
     expect(width()).toBe("35");
     p.paintFigures("1KB/s", "1,300.5KB");
     expect(width()).toBe("45");
-    p.paintFigures("2KB/s", "1,300.6KB");
+    expect(p.paintFigures("2KB/s", "1,300.6KB")).toBe(true);
+    // The same texts again change nothing, and say so.
+    expect(p.paintFigures("2KB/s", "1,300.6KB")).toBe(false);
     expect(writes).toHaveLength(2);
     expect(ends).toHaveLength(2);
     // Closed: the closed total alone.

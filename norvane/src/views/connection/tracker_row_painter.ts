@@ -245,10 +245,14 @@ export class TrackerRowPainter {
     this.#fitLabels();
   }
 
-  /** The speed over the total; the speed is empty once the figures are of a closed connection. */
-  paintFigures(speed: string, total: string): void {
+  /**
+   * The speed over the total; the speed is empty once the figures are of a closed connection.
+   * Answers whether they showed other texts before.
+   */
+  paintFigures(speed: string, total: string): boolean {
     const n = this.nodes;
     const open = speed !== "";
+    const changed = this.#speed !== speed || this.#total !== total;
     if (this.#figuresClosed !== !open) {
       this.#figuresClosed = !open;
       n.figures.toggleAttribute("data-closed", !open);
@@ -268,6 +272,7 @@ export class TrackerRowPainter {
       n.figures.setAttribute("aria-label", label);
     }
     this.#fitFigures();
+    return changed;
   }
 
   /**
