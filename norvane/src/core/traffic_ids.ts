@@ -73,21 +73,21 @@ export class TrafficIds {
   /** Every id in order, laid out once; the list then reads no other. */
   toArray(): readonly string[] {
     if (this.#array === null) {
-      const parts: (readonly string[])[] = [];
-      this.#slices(parts, 0, this.length);
-      // Slices joined by the engine's own copy: a loop here runs a few times a minute, too
-      // seldom to be compiled, and took milliseconds for 20,000 ids.
-      this.#array = parts.length === 1 ? parts[0]! : ([] as string[]).concat(...parts);
+      // Written straight into one array: slices of the lists below, joined, were as many ids
+      // again of garbage each time a list is laid out.
+      const out = new Array<string>(this.length);
+      this.#write(out, 0, 0, this.length);
+      this.#array = out;
       this.#base = null;
     }
     return this.#array;
   }
 
-  /** Adds the ids from `from` on, `count` of them, to `parts` as slices, run by run. */
-  #slices(parts: (readonly string[])[], from: number, count: number): void {
+  /** Writes `count` ids from `from` on into `out` at `to`, run by run. */
+  #write(out: string[], to: number, from: number, count: number): void {
     const array = this.#array;
     if (array !== null) {
-      parts.push(from === 0 && count === array.length ? array : array.slice(from, from + count));
+      for (let i = 0; i < count; i++) out[to + i] = array[from + i]!;
       return;
     }
     const runs = this.#runs!;
@@ -97,11 +97,13 @@ export class TrafficIds {
       const n = Math.min(runEnd, end) - at;
       const value = runs.runs[2 * k + 1]!;
       const offset = at - runs.startOf(k);
+      const into = to + at - from;
       if (value >= 0) {
-        this.#base!.#slices(parts, value + offset, n);
+        this.#base!.#write(out, into, value + offset, n);
       } else {
+        const added = this.#added;
         const first = this.#addedAt![k]! + offset;
-        parts.push(this.#added.slice(first, first + n));
+        for (let i = 0; i < n; i++) out[into + i] = added[first + i]!;
       }
       at += n;
     }
