@@ -137,6 +137,23 @@ describe("core event frames", () => {
       { opened: 2, changed: 2 },
     ],
     ["emptied", [c(1)], [], { opened: 0, changed: 0 }],
+    [
+      // More gaps than splices pay for: the rows move run by run, some back and some on.
+      "many close and open far apart",
+      Array.from({ length: 24 }, (_, i) => c(i + 1)),
+      Array.from({ length: 24 }, (_, i) => i + 1)
+        .filter((n) => n % 3 !== 0)
+        .flatMap((n, k) => (k % 4 === 3 ? [c(n), c(100 + n)] : [c(n)])),
+      { opened: 4, changed: 0 },
+    ],
+    [
+      "many open far apart",
+      Array.from({ length: 20 }, (_, i) => c(i + 1)),
+      Array.from({ length: 20 }, (_, i) => i + 1).flatMap((n) =>
+        n % 2 === 0 ? [c(n), c(200 + n)] : [c(n)],
+      ),
+      { opened: 10, changed: 0 },
+    ],
   ])("rebuilds the snapshot when %s", (_name, first, second, counts) => {
     const next = feed();
     const read = (connections: unknown[]) => parseConnectionsEventData({ connections }).toArray();

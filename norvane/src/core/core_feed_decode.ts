@@ -1024,7 +1024,12 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
         const opened = records.next() as TrackerInfo[];
         const crossed = records.next() as Partial<TrackerInfo>[];
         const of = item.changeOf;
-        const changed = of === undefined ? crossed : Array.from(of, (k) => crossed[k]!);
+        let changed = crossed;
+        if (of !== undefined) {
+          // Indexed: an iterator over the places made a result object per changed row.
+          changed = new Array<Partial<TrackerInfo>>(of.length);
+          for (let k = 0; k < of.length; k++) changed[k] = crossed[of[k]!]!;
+        }
         out.push({ kind: "snapshot", changes: { ...item.changes, opened, changed } });
         break;
       }
@@ -1260,8 +1265,9 @@ class MirrorDiff implements SnapshotDiff {
   get fresh(): Uint8Array {
     if (this.#fresh === null) {
       const fresh = new Uint8Array(this.length);
-      for (const at of this.openedAt) fresh[at] = 1;
-      for (const at of this.changedAt) fresh[at] = 1;
+      const { openedAt, changedAt } = this;
+      for (let k = 0; k < openedAt.length; k++) fresh[openedAt[k]!] = 1;
+      for (let k = 0; k < changedAt.length; k++) fresh[changedAt[k]!] = 1;
       this.#fresh = fresh;
     }
     return this.#fresh;
@@ -1456,59 +1462,69 @@ class SavedRows {
   }
 }
 
-/** A run of rows a snapshot kept: `length` rows from `from` in the last list, at `to` now. */
-interface KeptRun {
-  readonly from: number;
-  readonly to: number;
-  readonly length: number;
-}
-
-/** The kept runs of `keptRuns` for a list of `length` rows, in list order. */
-function keptRunsOf(keptRuns: Int32Array, length: number): KeptRun[] {
-  const out: KeptRun[] = [];
+/**
+ * The kept runs of `keptRuns` for a list of `length` rows, in list order, three numbers a run:
+ * its first row in the last list, its first row now and its length. Written into `into` when it
+ * has room: a snapshot with 200 closes keeps 200 runs, and an object for each was garbage.
+ */
+function keptRunsOf(keptRuns: Int32Array, length: number, into: Int32Array): Int32Array {
+  let count = 0;
+  for (let k = 1; k < keptRuns.length; k += 2) if (keptRuns[k]! >= 0) count++;
+  const out =
+    into.length >= 3 * count
+      ? into.subarray(0, 3 * count)
+      : new Int32Array(Math.max(3 * count, 2 * into.length)).subarray(0, 3 * count);
+  let j = 0;
   for (let k = 0; k < keptRuns.length; k += 2) {
     const from = keptRuns[k + 1]!;
     if (from < 0) continue;
     const to = keptRuns[k]!;
     const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
-    out.push({ from, to, length: end - to });
+    out[j] = from;
+    out[j + 1] = to;
+    out[j + 2] = end - to;
+    j += 3;
   }
   return out;
 }
 
 /** Per row of the last list, its row in the new one or -1, in runs (see `RowRuns`). */
-function rowsThereOf(kept: readonly KeptRun[], lastLength: number): Int32Array {
-  const byFrom = kept.every((r, i) => i === 0 || r.from >= kept[i - 1]!.from)
-    ? kept
-    : [...kept].sort((a, b) => a.from - b.from);
-  const runs: number[] = [];
+function rowsThereOf(kept: Int32Array, lastLength: number): Int32Array {
+  const count = kept.length / 3;
+  let order: number[] | null = null;
+  if (!keepsOrder(kept)) {
+    order = Array.from({ length: count }, (_, k) => k).sort((a, b) => kept[3 * a]! - kept[3 * b]!);
+  }
+  // A run of rows gone at most before each kept run and after the last.
+  const runs = new Int32Array(4 * count + 2);
+  let n = 0;
   let row = 0;
-  for (const run of byFrom) {
-    if (run.from > row) runs.push(row, -1);
-    runs.push(run.from, run.to);
-    row = run.from + run.length;
-  }
-  if (row < lastLength) runs.push(row, -1);
-  // Runs of kept rows that follow on in both lists are one run.
-  const merged: number[] = [];
-  for (let k = 0; k < runs.length; k += 2) {
-    const at = merged.length - 2;
-    if (
-      at >= 0 &&
-      runs[k + 1]! >= 0 &&
-      merged[at + 1]! >= 0 &&
-      merged[at + 1]! + (runs[k]! - merged[at]!) === runs[k + 1]!
-    ) {
-      continue;
+  for (let k = 0; k < count; k++) {
+    const r = order === null ? k : order[k]!;
+    const from = kept[3 * r]!;
+    const to = kept[3 * r + 1]!;
+    if (from > row) {
+      runs[n++] = row;
+      runs[n++] = -1;
     }
-    merged.push(runs[k]!, runs[k + 1]!);
+    // Runs of kept rows that follow on in both lists are one run.
+    const follows = n >= 2 && runs[n - 1]! >= 0 && runs[n - 1]! + (from - runs[n - 2]!) === to;
+    if (!follows) {
+      runs[n++] = from;
+      runs[n++] = to;
+    }
+    row = from + kept[3 * r + 2]!;
   }
-  return Int32Array.from(merged);
+  if (row < lastLength) {
+    runs[n++] = row;
+    runs[n++] = -1;
+  }
+  return runs.slice(0, n);
 }
 
 /** Whether the kept runs hold the rows in the last list's order. */
-function keepsOrder(kept: readonly KeptRun[]): boolean {
-  for (let k = 1; k < kept.length; k++) if (kept[k]!.from < kept[k - 1]!.from) return false;
+function keepsOrder(kept: Int32Array): boolean {
+  for (let k = 3; k < kept.length; k += 3) if (kept[k]! < kept[k - 3]!) return false;
   return true;
 }
 
@@ -1525,7 +1541,7 @@ const maxSplices = 8;
  */
 function moveInPlace(
   records: Row[],
-  kept: readonly KeptRun[],
+  kept: Int32Array,
   rowsThere: Int32Array,
   keptRuns: Int32Array,
   length: number,
@@ -1570,16 +1586,20 @@ function moveInPlace(
  * then those moving towards the end, from the end back, so no run is written over before it
  * moved.
  */
-function moveRuns(records: Row[], kept: readonly KeptRun[], length: number): void {
+function moveRuns(records: Row[], kept: Int32Array, length: number): void {
   while (records.length < length) records.push(null as unknown as Row);
-  for (const run of kept) {
-    if (run.to > run.from) continue;
-    for (let i = 0; i < run.length; i++) records[run.to + i] = records[run.from + i]!;
+  for (let k = 0; k < kept.length; k += 3) {
+    const from = kept[k]!;
+    const to = kept[k + 1]!;
+    if (to > from) continue;
+    const n = kept[k + 2]!;
+    for (let i = 0; i < n; i++) records[to + i] = records[from + i]!;
   }
-  for (let k = kept.length - 1; k >= 0; k--) {
-    const run = kept[k]!;
-    if (run.to <= run.from) continue;
-    for (let i = run.length - 1; i >= 0; i--) records[run.to + i] = records[run.from + i]!;
+  for (let k = kept.length - 3; k >= 0; k -= 3) {
+    const from = kept[k]!;
+    const to = kept[k + 1]!;
+    if (to <= from) continue;
+    for (let i = kept[k + 2]! - 1; i >= 0; i--) records[to + i] = records[from + i]!;
   }
   records.length = length;
 }
@@ -1629,6 +1649,8 @@ export class SnapshotMirror {
   /** The last list, null after a clear. */
   private list: SnapshotConnections | null = null;
   private readonly changes = new SharedChanges();
+  /** Room for a snapshot's kept runs, written over by the next. */
+  private keptScratch: Int32Array<ArrayBufferLike> = new Int32Array(0);
 
   /**
    * `announced` gives the record that crossed with a "request" event since the
@@ -1645,7 +1667,10 @@ export class SnapshotMirror {
     const announcedAt = changes.announcedAt ?? noPlaces;
     // The speeds are the snapshot's own, whatever list its totals stand in.
     const length = keptRuns === null ? lastLength : traffic.uploadSpeed.length;
-    const kept = keptRuns === null ? null : keptRunsOf(keptRuns, length);
+    const kept = keptRuns === null ? null : keptRunsOf(keptRuns, length, this.keptScratch);
+    if (kept !== null && kept.buffer !== this.keptScratch.buffer) {
+      this.keptScratch = new Int32Array(kept.buffer);
+    }
     // What the last list needs to read its rows once the array changed: where each went, and
     // the records of the ones that leave or change.
     const saved = new SavedRows();
@@ -1670,8 +1695,10 @@ export class SnapshotMirror {
     if (reordered) {
       // Reordered: the rows move to an array of their own, and the last list keeps the old one.
       const moved: Row[] = new Array(length);
-      for (const run of kept!) {
-        for (let i = 0; i < run.length; i++) moved[run.to + i] = records[run.from + i]!;
+      for (let k = 0; k < kept!.length; k += 3) {
+        const from = kept![k]!;
+        const to = kept![k + 1]!;
+        for (let i = 0; i < kept![k + 2]!; i++) moved[to + i] = records[from + i]!;
       }
       records = moved;
       this.records = moved;
