@@ -370,7 +370,10 @@ export class ConnectionRows implements MinuteRows<string> {
     const merged = small || this.#repeatKey !== null ? null : new Set<Held>();
     // The shown rows it hides: found by search rather than by a walk of every shown row.
     const left: Held[] = [];
-    for (const { id, kind } of changes) {
+    // Indexed loops here and in the merge: a step runs once a second, mostly unoptimised, where
+    // an iterator makes an object per change or row.
+    for (let c = 0; c < changes.length; c++) {
+      const { id, kind } = changes[c]!;
       if (kind === "opened") {
         if (holding) {
           if (this.#pending.length >= this.limit) this.#missed = true;
@@ -746,13 +749,14 @@ export class ConnectionRows implements MinuteRows<string> {
     // and the minutes change by those and the arrivals alone.
     if (add.length === 0 || end === 0 || compare(shown[end - 1]!, add[0]!) < 0) {
       this.#dropLeft(left);
-      for (const held of add) this.#place(held);
+      for (let a = 0; a < add.length; a++) this.#place(add[a]!);
       return;
     }
     const rows = this.#spare;
     let k = 0;
     let j = 0;
-    for (const held of this.#shown) {
+    for (let i = 0; i < shown.length; i++) {
+      const held = shown[i]!;
       if (!held.shown) continue;
       while (j < add.length && compare(add[j]!, held) < 0) rows[k++] = add[j++]!;
       rows[k++] = held;
@@ -780,7 +784,7 @@ export class ConnectionRows implements MinuteRows<string> {
       .sort((a, b) => a - b);
     let runs = 0;
     for (let k = 0; k < at.length; k++) if (k === 0 || at[k]! !== at[k - 1]! + 1) runs++;
-    for (const held of left) this.#leaveMinute(held);
+    for (let k = 0; k < left.length; k++) this.#leaveMinute(left[k]!);
     if (runs > MaxCutRuns) {
       let k = 0;
       for (let i = 0; i < shown.length; i++) {
@@ -805,7 +809,8 @@ export class ConnectionRows implements MinuteRows<string> {
     this.#shown = rows;
     this.#rowsOfMinutes = null;
     let minute: Minute | undefined;
-    for (const held of rows) {
+    for (let i = 0; i < rows.length; i++) {
+      const held = rows[i]!;
       held.shown = true;
       const m = minuteOfMicros(held.start);
       if (minute?.minute === m) minute.count++;
