@@ -26,7 +26,7 @@ import {
 } from "@vantor/scopes.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
 import { commonProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useMemo, useRef, useState } from "react";
 import { useFormDialogs } from "./form_dialogs.ts";
 import { FormGlyphs } from "./form_glyphs.ts";
 
@@ -53,6 +53,28 @@ export const EditEntries = {
     return next;
   },
 };
+
+/**
+ * The key of each entry: its id and how many entries before it have it. The entries are walked
+ * only as far as a key was asked for, and once: a key near the end costs no walk of the list per
+ * key.
+ */
+export class OccurrenceKeys {
+  private readonly seen = new Map<string, number>();
+  private readonly nth: number[] = [];
+
+  constructor(private readonly ids: readonly string[]) {}
+
+  keyAt(index: number): string {
+    for (let i = this.nth.length; i <= index; i++) {
+      const id = this.ids[i]!;
+      const n = this.seen.get(id) ?? 0;
+      this.seen.set(id, n + 1);
+      this.nth.push(n);
+    }
+    return `${this.ids[index]}#${this.nth[index]}`;
+  }
+}
 
 export interface AddActionOptions {
   readonly onAdd: () => void;
@@ -155,7 +177,11 @@ export function EditView<E>(props: EditViewProps<E>) {
     return answer === false;
   };
 
-  const ids = entries.map(props.idOf);
+  const idOf = props.idOf;
+  const { ids, keys } = useMemo(() => {
+    const ids = entries.map(idOf);
+    return { ids, keys: new OccurrenceKeys(ids) };
+  }, [entries, idOf]);
   const body =
     entries.length === 0 ? (
       <NullStatus
@@ -168,7 +194,7 @@ export function EditView<E>(props: EditViewProps<E>) {
         label={props.title}
         itemCount={entries.length}
         estimatedExtent={56}
-        itemKey={(i) => `${ids[i]}#${ids.slice(0, i).filter((id) => id === ids[i]).length}`}
+        itemKey={(i) => keys.keyAt(i)}
         onReorderItem={(from, to) => setEntries(EditEntries.reorder(live.current, from, to))}
         proxyDecorator={commonProxyDecorator}
         {...(props.description === undefined ? {} : { footer: props.description })}

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from "@norvane/l10n/l10n_en.ts";
 import { RuleAction } from "@norvane/models/enums.ts";
 import { Rule, RuleExt } from "@norvane/models/rule.ts";
 import { describe, expect, it } from "vitest";
+import { OccurrenceKeys } from "./edit_view_state.tsx";
 import { saveButtonOf } from "./form_page.tsx";
 import { deletionOf, liveSelection, selectAllOf } from "./list_editor_model.ts";
 import {
@@ -116,6 +117,13 @@ describe("list editor selection", () => {
   it("selects the shown rows, or none when all are selected", () => {
     expect([...selectAllOf(["a", "b"], new Set(["a"]))]).toEqual(["a", "b"]);
     expect(selectAllOf(["a", "b"], new Set(["a", "b", "c"])).size).toBe(0);
+  });
+});
+
+describe("list edit view", () => {
+  it("keys each entry by its id and how many before it share it, asked in any order", () => {
+    const keys = new OccurrenceKeys(["a", "b", "a", "a", "b"]);
+    expect([3, 0, 4, 1, 2].map((i) => keys.keyAt(i))).toEqual(["a#2", "a#0", "b#1", "b#0", "a#1"]);
   });
 });
 
