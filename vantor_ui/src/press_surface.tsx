@@ -33,7 +33,7 @@ import { PressSparkles } from "./surfaces/press_sparkles.ts";
 import type { ValueListenable } from "./surfaces/proxy_decorator.tsx";
 import type { TextStyle } from "./text_style.ts";
 import { textStyleCss } from "./text_style_css.ts";
-import { IconTheme, useTheme } from "./theme.tsx";
+import { useTheme, withIconTheme } from "./theme.tsx";
 import type { WidgetStatesController } from "./widget_states.ts";
 
 export interface PressSurfaceProps {
@@ -377,18 +377,15 @@ export function PressSurface(props: PressSurfaceProps) {
       }}
       onKeyDown={onKeyDown}
     >
-      {themed ? (
-        <IconTheme
-          data={{
-            ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
-            ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
-          }}
-        >
-          {content}
-        </IconTheme>
-      ) : (
-        content
-      )}
+      {themed
+        ? withIconTheme(
+            {
+              ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
+              ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
+            },
+            content,
+          )
+        : content}
     </CardSurface>
   );
 }

@@ -1,5 +1,5 @@
 /** The theme as a scope: dependents hear of a new theme object, equal or not. */
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, use, useContext } from "react";
 import type { ColorScheme } from "./color_scheme.ts";
 import { hostPlatform, type TargetPlatform } from "./platform.ts";
 import { type IconThemeData, ThemeData } from "./theme_data.ts";
@@ -42,3 +42,15 @@ export function IconTheme({ data, children }: { data: IconThemeData; children?: 
 }
 
 export const useIconTheme = (): IconThemeData => useContext(IconThemeContext);
+
+/**
+ * An icon theme over the nearest one, as `IconTheme` draws it, for a component that wraps its
+ * content in one itself: one component fewer on every surface that does.
+ */
+export function withIconTheme(data: IconThemeData, children: ReactNode): ReactNode {
+  return (
+    <IconThemeContext.Provider value={{ ...use(IconThemeContext), ...data }}>
+      {children}
+    </IconThemeContext.Provider>
+  );
+}

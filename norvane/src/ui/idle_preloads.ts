@@ -1,8 +1,14 @@
 /**
  * Code the first screen does not draw but one of its controls is likely to need: loaded one
  * module at a time in idle time once the app's first initialisation is done, so the control
- * never waits on it and the first route does not carry it.
+ * never waits on it and the first route does not carry it. Work a push would do first goes in
+ * the same queue.
  */
+import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
+import { prepareGlyphs } from "@vantor/icons/glyph_painter.ts";
+import { Glyphs } from "@vantor/icons/glyphs.ts";
+
 type Load = () => Promise<unknown>;
 
 /** Runs a callback when the page is idle. */
@@ -51,6 +57,18 @@ export class IdlePreloads {
 }
 
 export const idlePreloads = new IdlePreloads();
+
+// What a pushed page draws first: its back button, a form's save, a secret field's eye. Traced
+// in idle time, so the first push paints them from ready outlines.
+idlePreloads.add(async () =>
+  prepareGlyphs([
+    ScaffoldGlyphs.arrowBack,
+    ScaffoldGlyphs.chevronBack,
+    ActionGlyphs.check,
+    Glyphs.eye,
+    Glyphs.eyeCrossed,
+  ]),
+);
 
 /** The browser's idle callback, or a short timeout where it has none. */
 export const browserIdle: IdleScheduler = (run) => {

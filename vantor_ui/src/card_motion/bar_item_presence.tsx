@@ -14,8 +14,8 @@ import {
   useMemo,
   useState,
 } from "react";
-import { GlassFadeScope, useGlassFadeAbove } from "../glass/glass_fade_scope.tsx";
-import { LiquidGlassGroup } from "../glass/glass_scope.tsx";
+import { FadeContext, useGlassFadeAbove } from "../glass/glass_fade_scope.tsx";
+import { GlassGroupContext } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "../route_motion/card_route.ts";
@@ -88,14 +88,18 @@ export function BarItemPresence({
     }),
     [item, previous],
   );
+  // The scopes themselves, not the components that publish them: every bar draws several items.
   let content = (
-    <GlassFadeScope node={item.fade}>
+    <FadeContext.Provider value={item.fade}>
       <GlyphRegistryScope.Provider value={glyphs}>
         <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
       </GlyphRegistryScope.Provider>
-    </GlassFadeScope>
+    </FadeContext.Provider>
   );
-  if (kind !== "held") content = <LiquidGlassGroup tag={barItemsGroup}>{content}</LiquidGlassGroup>;
+  if (kind !== "held")
+    content = (
+      <GlassGroupContext.Provider value={barItemsGroup}>{content}</GlassGroupContext.Provider>
+    );
   return (
     <span
       ref={slot}

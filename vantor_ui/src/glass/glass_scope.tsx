@@ -95,16 +95,19 @@ export function LiquidGlassHost({ enabled, children }: { enabled: boolean; child
   return <HostContext.Provider value={value}>{children}</HostContext.Provider>;
 }
 
-const GroupContext = createContext<object | null>(null);
+/** A group's tag, for a component that publishes a fixed one itself. */
+export const GlassGroupContext = createContext<object | null>(null);
 
 /** Panes that belong together never capture each other. */
 export function LiquidGlassGroup({ tag, children }: { tag?: object; children?: ReactNode }) {
   const own = useRef<object>({});
-  return <GroupContext.Provider value={tag ?? own.current}>{children}</GroupContext.Provider>;
+  return (
+    <GlassGroupContext.Provider value={tag ?? own.current}>{children}</GlassGroupContext.Provider>
+  );
 }
 
 /** The group's tag, the group itself without one, or none outside any group. */
-export const useLiquidGlassGroup = (): object | null => useContext(GroupContext);
+export const useLiquidGlassGroup = (): object | null => useContext(GlassGroupContext);
 
 let hidden = 0;
 export const withoutPanesClass = "vt-without-glass";

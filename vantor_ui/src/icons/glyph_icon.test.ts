@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import type { Color } from "../color.ts";
+import { glyph } from "./glyph.ts";
 import { paintStillGlyph } from "./glyph_icon.tsx";
-import { glyphMarkup, planGlyph } from "./glyph_painter.ts";
+import { glyphMarkup, planGlyph, prepareGlyphs } from "./glyph_painter.ts";
 import { Glyphs } from "./glyphs.ts";
 
 const opaque = 0xff202020 as Color;
@@ -39,5 +40,18 @@ describe("still glyphs", () => {
     expect(a.innerHTML).toContain('id="firstm"');
     expect(b.innerHTML).toContain('id="secondm"');
     expect(b.innerHTML).not.toContain("first");
+  });
+
+  it("paint a prepared glyph at every fill and colour as one traced afresh", () => {
+    prepareGlyphs([Glyphs.eye]);
+    const translucent = 0x80202020 as Color;
+    for (const color of [opaque, translucent])
+      for (const fill of [0, 0.3, 0.7, 1]) {
+        // Shapes copied are shapes the painter has never traced.
+        const fresh = glyph(Glyphs.eye.shapes.map((s) => ({ ...s })));
+        expect(glyphMarkup(planGlyph(Glyphs.eye, fill, color), color, "x")).toBe(
+          glyphMarkup(planGlyph(fresh, fill, color), color, "x"),
+        );
+      }
   });
 });

@@ -86,24 +86,21 @@ export function GlyphIcon(props: GlyphIconProps) {
   useLayoutEffect(() => {
     if (ref.current) paintStillGlyph(ref.current, props.glyph, fill, color, id);
   }, [props.glyph, fill, color, id]);
-  return (
-    <GlyphSvg ref={ref} size={size} glyph={props.glyph} label={props.label} style={props.style} />
-  );
+  // Built here, not as a component: every icon of a page would be one more component to build.
+  return glyphSvg({ ref, size, glyph: props.glyph, label: props.label, style: props.style });
 }
 
-export function GlyphSvg({
-  ref,
-  size,
-  glyph,
-  label,
-  style,
-}: {
+interface GlyphSvgProps {
   ref: React.Ref<SVGSVGElement>;
   size: number;
   glyph: Glyph;
   label?: string | undefined;
   style?: CSSProperties | undefined;
-}) {
+}
+
+export const GlyphSvg = (props: GlyphSvgProps) => glyphSvg(props);
+
+function glyphSvg({ ref, size, glyph, label, style }: GlyphSvgProps) {
   return (
     <svg
       ref={ref}

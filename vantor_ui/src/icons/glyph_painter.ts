@@ -35,6 +35,25 @@ export interface GlyphPlan {
 
 const centre = (r: Rect) => ({ cx: (r.left + r.right) / 2, cy: (r.top + r.bottom) / 2 });
 
+// A shape's outline and bounds hold at every fill and colour, and tracing them (bounds sample
+// cubics finely) is most of a glyph's first paint.
+const paths = new WeakMap<GlyphShape, { readonly d: string; readonly bounds: Rect }>();
+
+function pathOf(s: GlyphShape): { readonly d: string; readonly bounds: Rect } {
+  let p = paths.get(s);
+  if (!p) {
+    const segments = shapePath(s);
+    p = { d: svgPathData(segments), bounds: boundsOf(segments) };
+    paths.set(s, p);
+  }
+  return p;
+}
+
+/** Traces the glyphs' outlines ahead, in idle time, so their first paint only lays them out. */
+export function prepareGlyphs(glyphs: readonly Glyph[]): void {
+  for (const g of glyphs) for (const s of g.shapes) pathOf(s);
+}
+
 export function planGlyph(g: Glyph, fill: number, color: Color): GlyphPlan {
   const alpha = (color >>> 24) / 255;
   const f = Math.min(1, Math.max(0, fill));
@@ -46,10 +65,6 @@ export function planGlyph(g: Glyph, fill: number, color: Color): GlyphPlan {
   const fills: { d: string; band: number | null }[] = [];
   const details: GlyphPlan["details"][number][] = [];
   const strokes: GlyphPlan["strokes"][number][] = [];
-  const pathOf = (s: GlyphShape) => {
-    const segments = shapePath(s);
-    return { d: svgPathData(segments), bounds: boundsOf(segments) };
-  };
   for (const s of g.shapes) {
     if (s.role !== "body" || fill <= 0) continue;
     const { d: path, bounds } = pathOf(s);

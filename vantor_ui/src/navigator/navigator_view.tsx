@@ -40,7 +40,7 @@ import { coverOf } from "../sheets/sheet_cover.ts";
 import { bindStillUnderSheet } from "../sheets/still_under_sheet.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useColorScheme } from "../theme.tsx";
-import { TickerMode } from "../ticker_mode.tsx";
+import { withTickerMode } from "../ticker_mode.tsx";
 import { registerRouteLayer } from "./alert_host.ts";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
@@ -391,7 +391,7 @@ function UncoveredTickers({
   );
   const covered = () => navigator.isCovered(route);
   const hidden = useSyncExternalStore(subscribe, covered, covered);
-  return <TickerMode enabled={!hidden}>{children}</TickerMode>;
+  return withTickerMode(!hidden, children);
 }
 
 const RouteLayer = memo(function RouteLayer({
