@@ -8,6 +8,7 @@ import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { GlassFadeNode } from "../glass/glass_fade_scope.tsx";
 import { afterFirstRound, type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
+import { pushUnderWay } from "../navigator/navigator.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -260,31 +261,61 @@ export class PresenceItem implements PresenceState {
    * Measures with every other item's lift before any of them writes: the items of a push lift
    * together, and one layout serves them all — the browser's own for the frame, so a push's
    * commit lays out nothing for them. A round late, once the bars have placed their titles.
+   * The moves are laid out with the page itself where they can be: an item of a page already
+   * laid out lifts at once while a push is under way (its page not built yet), and an item
+   * nobody sees yet lifts with the next frame's writes instead of in a second pass of this one.
    */
   private queueLift(): void {
     if (this.liftQueued) return;
+    if (pushUnderWay() && this.liftNow()) return;
     const job: LayoutRead = () => {
       if (this.liftQueued?.job !== job) return null;
       this.liftQueued = null;
       const s = this.slot;
       if (!s || this.lifted || !this.lifts()) return null;
-      // A route coming over or lying over this one may be in an outer navigator.
-      const covered = (this.route?.secondary.status ?? "dismissed") !== "dismissed";
-      const nav = navigatorBoxOf(s, covered);
-      const rect = nav ? restIn(s, nav) : null;
-      if (!nav || !rect) return null;
-      const h = this.host;
-      const width = h.offsetWidth;
-      const height = h.offsetHeight;
-      const { pointerEvents, inherited } = slotStyleOf(s, nav);
-      return () => {
-        if (this.slot !== s || this.lifted || !this.lifts()) return null;
-        this.lift({ nav, rect, width, height, pointerEvents, inherited });
+      const m = this.measure(s);
+      if (!m) return null;
+      const write = () => {
+        if (this.slot !== s || this.lifted || !this.lifts()) return;
+        this.lift(m);
         this.paint();
-        return null;
       };
+      if (this.presenceCtl.value > 0)
+        return () => {
+          write();
+          return null;
+        };
+      const cancel = this.frames.scheduleFrame(() => {
+        if (this.liftQueued?.job !== job) return;
+        this.liftQueued = null;
+        write();
+      });
+      this.liftQueued = { job, cancel };
+      return null;
     };
     this.liftQueued = { job, cancel: readWhenLaidOut(afterFirstRound(job)) };
+  }
+
+  /** Lifts now, from the layout as it stands; false when the slot cannot be measured. */
+  private liftNow(): boolean {
+    const s = this.slot;
+    const m = s && this.measure(s);
+    if (!m) return false;
+    this.lift(m);
+    return true;
+  }
+
+  private measure(s: HTMLElement): Omit<Lift, "observer"> | null {
+    // A route coming over or lying over this one may be in an outer navigator.
+    const covered = (this.route?.secondary.status ?? "dismissed") !== "dismissed";
+    const nav = navigatorBoxOf(s, covered);
+    const rect = nav ? restIn(s, nav) : null;
+    if (!nav || !rect) return null;
+    const h = this.host;
+    const width = h.offsetWidth;
+    const height = h.offsetHeight;
+    const { pointerEvents, inherited } = slotStyleOf(s, nav);
+    return { nav, rect, width, height, pointerEvents, inherited };
   }
 
   private dropQueuedLift(): void {

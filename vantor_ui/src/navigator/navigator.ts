@@ -12,6 +12,14 @@ import type { FrameScheduler } from "../runtime/frame_scheduler.ts";
 import type { Cancel, KitTime } from "../runtime/time.ts";
 import { holdSparkleDraws } from "../surfaces/press_sparkles.ts";
 
+let pushing = 0;
+
+/**
+ * A route is being pushed on some navigator and its page is not built yet: the pages on screen
+ * are laid out as they were, so what reads them reads no new page.
+ */
+export const pushUnderWay = (): boolean => pushing > 0;
+
 /** What a back event does to the top route. */
 export type PopDisposition = "pop" | "doNotPop" | "bubble";
 
@@ -72,8 +80,13 @@ export class Navigator {
     this.routes.push(route);
     this.shown = [...this.shown.filter((r) => r !== route), route];
     this.watch(route);
-    if (previous) this.link(previous, route);
-    route.didPush();
+    pushing++;
+    try {
+      if (previous) this.link(previous, route);
+      route.didPush();
+    } finally {
+      pushing--;
+    }
     this.changed();
     return route.popped as Promise<T | undefined>;
   }
