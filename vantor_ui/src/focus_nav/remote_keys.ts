@@ -328,6 +328,9 @@ export class RemoteKeys {
 
   private onFocusIn(target: EventTarget | null): void {
     if (!(target instanceof HTMLElement)) return;
+    // Whether the target is editable is read from its style, which a press has just changed:
+    // asked only when the answer changes anything.
+    if (!this.keyboardRequested && !(this.remote && this.keyNavigating)) return;
     if (!editableOf(target)) this.keyboardRequested = false;
     else this.hold(target);
   }
