@@ -5,12 +5,14 @@ import { loadNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 beforeAll(() => loadNestedOpeners());
 
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { SortableItem, SortModeScope } from "@vantor/lists/sort_scope.tsx";
 import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { OpenContainerRoute } from "@vantor/route_motion/container_transform.ts";
+import { ItemPositionProvider } from "@vantor/scopes.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
-import { createRef } from "react";
+import { createRef, type ReactNode } from "react";
 import { ListItem } from "./list_item.tsx";
 
 afterEach(cleanup);
@@ -62,4 +64,55 @@ describe("a row that opens a page", () => {
       expect(results).toEqual(["picked"]);
     },
   );
+});
+
+describe("a grouped row", () => {
+  const rows = (extra?: (row: ReactNode) => ReactNode) => {
+    const wrapRow = extra ?? ((row: ReactNode) => row);
+    return render(
+      kitRig().wrap(
+        <div>
+          {(["start", "end"] as const).map((position, i) => (
+            <ItemPositionProvider key={position} position={position}>
+              {wrapRow(
+                <ListItem
+                  title={`Row ${i}`}
+                  rowKey={`row${i}`}
+                  action={{ kind: "toggle", value: true, onChanged: () => {} }}
+                />,
+              )}
+            </ItemPositionProvider>
+          ))}
+        </div>,
+      ),
+    );
+  };
+
+  it("is its marked box around its surface and one row box, its title the text column", () => {
+    rows();
+    const first = document.querySelector<HTMLElement>("[data-row=row0]")!;
+    const surface = first.firstElementChild!;
+    expect(surface.matches("[data-press-surface]")).toBe(true);
+    const row = surface.querySelector("[data-list-row]")!;
+    expect(row.parentElement!.parentElement).toBe(surface);
+    expect([...row.children].map((c) => c.getAttribute("data-slot"))).toEqual([
+      "title",
+      "trailing-box",
+    ]);
+    expect(row.querySelector("[data-slot=title]")!.hasAttribute("data-separator-start")).toBe(true);
+    // The line is the box's own ::after, and the group's last row has none.
+    expect(document.querySelector("[data-separator-line]")).toBeNull();
+    const lined = (key: string) =>
+      document.querySelector(`[data-row=${key}]`)!.classList.contains("vt-separator-after");
+    expect([lined("row0"), lined("row1")]).toEqual([true, false]);
+  });
+
+  it("in a sortable list is the decorated row, which sort mode and a lifted copy need", () => {
+    rows((row) => (
+      <SortModeScope sorting={false}>
+        <SortableItem index={0}>{row}</SortableItem>
+      </SortModeScope>
+    ));
+    expect(document.querySelector("[data-row=row0]")!.matches("[data-separator]")).toBe(true);
+  });
 });

@@ -4,12 +4,26 @@
  */
 
 import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
+import { PressLook } from "@vantor/color.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
-import { useListTitleStyle } from "@vantor/list_text.tsx";
+import { useListRowHeight, useListTextScale, useListTitleStyle } from "@vantor/list_text.tsx";
+import { cardTapTarget } from "@vantor/lists/card.tsx";
+import {
+  cardContentColorsOf,
+  cardFillOf,
+  cardMinimumOf,
+  cardPaddingOf,
+} from "@vantor/lists/card_rules.ts";
 import { DecorationListItem } from "@vantor/lists/decoration_list_item.tsx";
 import { type DirectionalInsets, ListRow } from "@vantor/lists/list_row.tsx";
-import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
+import {
+  decoratedVerticalPadding,
+  listItemRadiusOf,
+  nominalRowHeight,
+} from "@vantor/lists/row_rules.ts";
+import { useSeparatorAfterClass, useSeparatorShown } from "@vantor/lists/separator.tsx";
+import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
@@ -22,12 +36,19 @@ import {
   useListInsets,
 } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
+import { styleClass } from "@vantor/style_class.ts";
+import { surfaceColorOf } from "@vantor/surface_level.ts";
+import { useProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
+import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useColorScheme } from "@vantor/theme.tsx";
+import { IconTheme, useColorScheme, useTheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
-import { type ReactNode, useRef } from "react";
+import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
+import { WidgetStatesController } from "@vantor/widget_states.ts";
+import { type ReactNode, useMemo, useRef } from "react";
+import "./list_item.css";
 import { useNestedOpeners } from "./home/nested_sheet.tsx";
 import {
   chevronGlyph,
@@ -107,6 +128,8 @@ export function ListItem<T>(props: ListItemProps<T>) {
   const overlay = useOverlay();
   const openOptions = useRef<(() => void) | null>(null);
   const titleStyle = useListTitleStyle();
+  const sortable = useSortableItem();
+  const proxy = useProxyDecorator();
 
   let trailing: ReactNode = props.trailing;
   let onTap: (() => void) | undefined;
@@ -181,9 +204,9 @@ export function ListItem<T>(props: ListItemProps<T>) {
     ...(props.minHeight === undefined ? {} : { minHeight: props.minHeight }),
   };
   const face = (tap: (() => void) | undefined) => {
-    // In a group the decorated row reads the position the group gives it; its box carries the
-    // row's mark.
-    if (position !== null) {
+    // In a group the row reads the position the group gives it; its box carries the row's mark.
+    // Sort mode and a dragged row's lifted copy are the decorated row's.
+    if (position !== null && (sortable || proxy)) {
       return (
         <DecorationListItem
           {...slots}
@@ -192,6 +215,8 @@ export function ListItem<T>(props: ListItemProps<T>) {
         />
       );
     }
+    if (position !== null)
+      return <GroupedRow slots={slots} position={position} rowKey={props.rowKey} onTap={tap} />;
     const row = <ListRow {...slots} alignment="center" />;
     if (!tap) return <div data-row={props.rowKey}>{row}</div>;
     return (
@@ -214,6 +239,116 @@ export function ListItem<T>(props: ListItemProps<T>) {
   if (action.kind === "open") return <OpenRow action={action} position={position} face={face} />;
   return face(onTap);
 }
+
+interface RowSlots {
+  readonly title: ReactNode;
+  readonly subtitle?: ReactNode;
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+  readonly padding: DirectionalInsets;
+  readonly minHeight?: number;
+}
+
+/**
+ * A grouped row as the decorated row draws it, in fewer boxes: the row's box carries its mark
+ * and draws its line as its ::after; inside its press surface one box is the card's content and
+ * the row, and a row without a subtitle has its title as its text column.
+ */
+function GroupedRow(props: {
+  slots: RowSlots;
+  position: ItemPosition;
+  rowKey: string | undefined;
+  onTap: (() => void) | undefined;
+}) {
+  const theme = useTheme();
+  const s = theme.colorScheme;
+  const insets = useListInsets();
+  const rowHeight = useListRowHeight();
+  const scale = useListTextScale();
+  const raised = useRaisedSurfaceLevel();
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const { slots, position } = props;
+  const last = position === "end" || position === "startAndEnd";
+  const lineShown = useSeparatorShown(!last, false, states);
+  const lineClass = useSeparatorAfterClass(insets.listInset);
+  const tapTarget = cardTapTarget(theme);
+  const minHeight = Math.max(slots.minHeight ?? rowHeight, tapTarget.height);
+  const hasSubtitle = slots.subtitle !== undefined && slots.subtitle !== null;
+  const verticalPadding = decoratedVerticalPadding({
+    minVerticalPadding: undefined,
+    minHeight: slots.minHeight,
+    hasSubtitle,
+    effectiveMinHeight: minHeight,
+    nominalHeight: nominalRowHeight(scale.title.lineHeight),
+  });
+  const flags = { ...cardFlags, tappable: props.onTap !== undefined };
+  const colors = cardContentColorsOf(s, flags);
+  const min = cardMinimumOf(theme.visualDensity);
+  const content = useMemo(
+    () => ({
+      className: styleClass(
+        textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.subheadline, true),
+          color: colors.text,
+        }),
+      ),
+    }),
+    [theme, colors.text],
+  );
+  return (
+    <div
+      data-row={props.rowKey}
+      className={lineShown ? `list-item-row ${lineClass}` : "list-item-row"}
+    >
+      <PressSurface
+        color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
+        shape={AppShape.of(listItemRadiusOf(position))}
+        look={PressLook.ink}
+        side={null}
+        foregroundColor={colors.text}
+        padding={cardPaddingOf(theme.visualDensity, noInsets)}
+        constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
+        tapTarget={tapTarget}
+        onTap={props.onTap}
+        statesController={states}
+        tracksHover={false}
+        childFills
+        style={fillsRow}
+      >
+        <SurfaceScope level={raised}>
+          <IconTheme data={{ size: 20, color: colors.icon }}>
+            <ListRow
+              flat={content}
+              leading={
+                slots.leading === undefined ? undefined : (
+                  <span className="list-item-leading">{slots.leading}</span>
+                )
+              }
+              title={slots.title}
+              subtitle={slots.subtitle}
+              trailing={slots.trailing}
+              padding={slots.padding}
+              minVerticalPadding={verticalPadding ?? undefined}
+              minHeight={minHeight}
+              alignment="center"
+            />
+          </IconTheme>
+        </SurfaceScope>
+      </PressSurface>
+    </div>
+  );
+}
+
+const cardFlags = {
+  tappable: true,
+  passive: false,
+  emphasized: false,
+  selected: false,
+  fillsSelected: false,
+};
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+// The surface fills what holds it, as a grouped row's card does.
+const fillsRow = { display: "flex", height: "100%" } as const;
 
 /** Phones open the page out of the row; wide views in a sheet, or as a page when forced. */
 function OpenRow({

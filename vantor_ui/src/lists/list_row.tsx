@@ -4,7 +4,14 @@
  * both and writing the trailing slot's limit before paint.
  */
 import "./list_row.css";
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { useKit, useMedia } from "../kit_services.tsx";
 import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";
 import { useListRowHeight, useListTextScale } from "../list_text.tsx";
@@ -55,6 +62,12 @@ export interface ListRowProps {
    * the row negotiates nothing after layout.
    */
   readonly fixedTrailing?: boolean;
+  /**
+   * The row is its surface's content box itself, its padding and least height on the one box
+   * that lays out its slots (which joins `className`), and without a subtitle its title is its
+   * text column: two or three boxes fewer. The title marks the separator's start.
+   */
+  readonly flat?: { readonly className: string };
 }
 
 const defaultGap = 16;
@@ -91,6 +104,7 @@ function trailingNegotiation(
   parts: RowParts,
   gap: number,
   measured: (contentWidth: number) => void,
+  padding: () => number,
 ): LayoutRead {
   return () => {
     const t = parts.trailing.current;
@@ -98,8 +112,9 @@ function trailingNegotiation(
     if (!t || !c) return null;
     const leading = parts.leading.current;
     const a = leadingExtentOf(leading ? leading.offsetWidth : null, gap);
-    const contentWidth = c.clientWidth;
-    measured(contentWidth);
+    measured(c.clientWidth);
+    // A flat row's content box carries the row's padding too.
+    const contentWidth = c.clientWidth - padding();
     const limitWith = (wanted: number, titleWidth: () => number) =>
       trailingWidthLimit(contentWidth, a, gap, wanted, () =>
         Math.min(Math.max(0, contentWidth - a - gap), titleWidth()),
@@ -194,24 +209,36 @@ export function ListRow(props: ListRowProps) {
   const leading = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLDivElement>(null);
   const trailing = useRef<HTMLDivElement>(null);
+  const flatRef = useCallback((el: HTMLDivElement | null) => {
+    row.current = el;
+    content.current = el;
+  }, []);
 
   // Every render negotiates the trailing width (and, between uneven cut-outs, reads the row's
   // direction), batched with the other rows' reads (each step's reads before any row writes).
   const negotiates = hasTrailing && props.fixedTrailing !== true;
+  const flat = props.flat !== undefined;
   useLayoutEffect(() => {
     // Nothing to read: a fixed trailing width between even cut-outs.
     if (!negotiates && even) return;
     const rowEl = row.current!;
     const el = content.current;
     let width = 0;
-    const negotiate = trailingNegotiation({ leading, content, title, trailing }, gap, (w) => {
-      width = w;
-    });
+    let sidesNow = sides(false);
+    const negotiate = trailingNegotiation(
+      { leading, content, title, trailing },
+      gap,
+      (w) => {
+        width = w;
+      },
+      () => (flat ? sidesNow.left + sidesNow.right : 0),
+    );
     const then = negotiates ? negotiate : () => null;
     const cancel = readLayoutSoon(() => {
       if (even || getComputedStyle(rowEl).direction !== "rtl") return then();
       return () => {
-        const { left, right } = sides(true);
+        sidesNow = sides(true);
+        const { left, right } = sidesNow;
         rowEl.style.paddingLeft = `${left}px`;
         rowEl.style.paddingRight = `${right}px`;
         return then;
@@ -235,17 +262,23 @@ export function ListRow(props: ListRowProps) {
 
   // Fixed styles come from the kit's stylesheet, what follows props or the theme from classes
   // rows of one list share; what a measure writes stays inline.
+  const flatClass = props.flat?.className;
   const classes = useMemo(() => {
     const side = top ? ({ alignSelf: "flex-start", marginBlock: v } as const) : undefined;
+    const rowBox = flatClass === undefined ? "vt-list-row" : `vt-list-row-flat ${flatClass}`;
     return {
       row: even
-        ? `vt-list-row ${styleClass({
+        ? `${rowBox} ${styleClass({
             paddingInlineStart: Math.max(safe.left, p.start),
             paddingInlineEnd: Math.max(safe.right, p.end),
             paddingTop: Math.max(0, p.top),
             paddingBottom: Math.max(0, p.bottom),
+            // One box: its least height holds the padding as the content's did inside it.
+            ...(flatClass === undefined
+              ? {}
+              : { minHeight: minHeight + Math.max(0, p.top) + Math.max(0, p.bottom) }),
           })}`
-        : "vt-list-row",
+        : rowBox,
       content: `vt-row-content ${styleClass({ minHeight })}`,
       leading: hasLeading
         ? `vt-row-side vt-row-leading ${styleClass({
@@ -257,6 +290,9 @@ export function ListRow(props: ListRowProps) {
           })}`
         : "",
       text: `vt-row-text ${styleClass({ paddingBlock: v })}`,
+      // A flat row's title as its text column: the padding is its margin, so the title still
+      // clips at its own box.
+      textTitle: `vt-row-text ${styleClass({ marginBlock: v })}`,
       trailingBox: hasTrailing
         ? `vt-row-side vt-row-end ${styleClass({
             ...side,
@@ -266,19 +302,76 @@ export function ListRow(props: ListRowProps) {
           })}`
         : "",
     };
-  }, [css, top, v, even, safe, p, minHeight, gap, hasLeading, hasTrailing]);
+  }, [css, top, v, even, safe, p, minHeight, gap, hasLeading, hasTrailing, flatClass]);
 
-  const marksStart = props.wrapTitle === separatorStart;
+  const marksStart = flat || props.wrapTitle === separatorStart;
+  // A flat row without a subtitle: its title is its text column.
+  const titleIsText = flat && !hasSubtitle;
+  const titleClass = titleIsText ? `${css.title} ${classes.textTitle}` : css.title;
   const titleNode = (
     <div
       ref={title}
       data-slot="title"
       data-separator-start={marksStart ? "" : undefined}
-      className={marksStart ? `${css.title} vt-separator-start` : css.title}
+      className={marksStart ? `${titleClass} vt-separator-start` : titleClass}
     >
       {props.title}
     </div>
   );
+  const leadingNode = hasLeading && (
+    <div ref={leading} data-slot="leading" className={classes.leading}>
+      {props.leading}
+    </div>
+  );
+  const trailingNode = hasTrailing && (
+    <div data-slot="trailing-box" className={classes.trailingBox}>
+      <div ref={trailing} data-slot="trailing" className={css.trailing}>
+        {props.trailing}
+      </div>
+    </div>
+  );
+  const textNode = titleIsText ? (
+    titleNode
+  ) : (
+    <div data-slot="text" className={classes.text}>
+      {props.wrapTitle && !marksStart ? props.wrapTitle(titleNode) : titleNode}
+      {hasSubtitle && (
+        <div data-slot="subtitle" className={css.subtitle}>
+          {props.subtitle}
+        </div>
+      )}
+    </div>
+  );
+  const rowStyle = even
+    ? undefined
+    : {
+        paddingLeft: sides(false).left,
+        paddingRight: sides(false).right,
+        paddingTop: Math.max(0, p.top),
+        paddingBottom: Math.max(0, p.bottom),
+      };
+
+  if (flat)
+    return (
+      <IconTheme data={{ color: s.onSurfaceVariant }}>
+        <div
+          ref={flatRef}
+          data-list-row=""
+          data-row-content=""
+          className={classes.row}
+          style={
+            rowStyle && {
+              ...rowStyle,
+              minHeight: minHeight + Math.max(0, p.top) + Math.max(0, p.bottom),
+            }
+          }
+        >
+          {leadingNode}
+          {textNode}
+          {trailingNode}
+        </div>
+      </IconTheme>
+    );
 
   return (
     <IconTheme data={{ color: s.onSurfaceVariant }}>
@@ -287,38 +380,12 @@ export function ListRow(props: ListRowProps) {
         data-list-row=""
         // Uneven cut-outs put the sides inline: the direction read writes them again.
         className={classes.row}
-        style={
-          even
-            ? undefined
-            : {
-                paddingLeft: sides(false).left,
-                paddingRight: sides(false).right,
-                paddingTop: Math.max(0, p.top),
-                paddingBottom: Math.max(0, p.bottom),
-              }
-        }
+        style={rowStyle}
       >
         <div ref={content} data-row-content="" className={classes.content}>
-          {hasLeading && (
-            <div ref={leading} data-slot="leading" className={classes.leading}>
-              {props.leading}
-            </div>
-          )}
-          <div data-slot="text" className={classes.text}>
-            {props.wrapTitle && !marksStart ? props.wrapTitle(titleNode) : titleNode}
-            {hasSubtitle && (
-              <div data-slot="subtitle" className={css.subtitle}>
-                {props.subtitle}
-              </div>
-            )}
-          </div>
-          {hasTrailing && (
-            <div data-slot="trailing-box" className={classes.trailingBox}>
-              <div ref={trailing} data-slot="trailing" className={css.trailing}>
-                {props.trailing}
-              </div>
-            </div>
-          )}
+          {leadingNode}
+          {textNode}
+          {trailingNode}
         </div>
       </div>
     </IconTheme>
