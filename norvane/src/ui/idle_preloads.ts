@@ -4,7 +4,6 @@
  * never waits on it and the first route does not carry it. Work a push would do first goes in
  * the same queue.
  */
-import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
 import { prepareGlyphs } from "@vantor/icons/glyph_painter.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -59,16 +58,18 @@ export class IdlePreloads {
 export const idlePreloads = new IdlePreloads();
 
 // What a pushed page draws first: its back button, a form's save, a secret field's eye. Traced
-// in idle time, so the first push paints them from ready outlines.
-idlePreloads.add(async () =>
+// in idle time, so the first push paints them from ready outlines; the page actions' glyphs
+// come with the pages that use them, not with the first route.
+idlePreloads.add(async () => {
+  const { ActionGlyphs } = await import("@norvane/ui/icons/action_glyphs.ts");
   prepareGlyphs([
     ScaffoldGlyphs.arrowBack,
     ScaffoldGlyphs.chevronBack,
     ActionGlyphs.check,
     Glyphs.eye,
     Glyphs.eyeCrossed,
-  ]),
-);
+  ]);
+});
 
 /** The browser's idle callback, or a short timeout where it has none. */
 export const browserIdle: IdleScheduler = (run) => {
