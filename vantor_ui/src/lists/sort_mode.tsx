@@ -39,10 +39,13 @@ import type { ValueListenable } from "../surfaces/proxy_decorator.tsx";
 import { HeldTouchSensor } from "./held_touch_sensor.ts";
 import { ListFooter } from "./sections.tsx";
 import {
+  type DragBox,
+  DragBoxContext,
   type DragSourceProps,
   OverlayContext,
   ReorderContext,
   type ReorderScope,
+  RowsAreDragBoxes,
 } from "./sort_scope.tsx";
 import { type ScrollController, SliverVantorList, VantorScrollView } from "./vantor_list.tsx";
 
@@ -62,8 +65,8 @@ export const touchHoldMs = 500;
 const liftMs = 250;
 
 interface RowNode {
-  el: HTMLDivElement | null;
-  attach: ((el: HTMLDivElement | null) => void) | null;
+  el: HTMLElement | null;
+  attach: ((el: HTMLElement | null) => void) | null;
 }
 
 interface DragState {
@@ -121,9 +124,10 @@ const FillsCellContext = createContext(false);
 function DragSource({ index, enabled, children }: DragSourceProps) {
   const machines = useContext(DragMachinesContext);
   const fills = useContext(FillsCellContext);
+  const own = useContext(RowsAreDragBoxes);
   const node = useRef<RowNode>({ el: null, attach: null });
   // The box mounts after its content's effects ran: the machine learns of it as it comes.
-  const ref = useCallback((el: HTMLDivElement | null) => {
+  const ref = useCallback((el: HTMLElement | null) => {
     node.current.el = el;
     node.current.attach?.(el);
   }, []);
@@ -134,6 +138,22 @@ function DragSource({ index, enabled, children }: DragSourceProps) {
   }, [enabled, index, machines]);
   const on = enabled ? s : null;
   const y = on?.y ?? 0;
+  const box = useMemo<DragBox | null>(
+    () =>
+      own
+        ? {
+            ref,
+            index,
+            listeners: on?.listeners,
+            y,
+            transition: on?.transition,
+            dragging: on?.dragging ?? false,
+            enabled,
+          }
+        : null,
+    [own, ref, index, on, y, enabled],
+  );
+  if (box) return <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
   return (
     <div
       ref={ref}

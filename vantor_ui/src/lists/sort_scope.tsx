@@ -52,6 +52,26 @@ export interface ReorderScope {
 }
 
 export const ReorderContext = createContext<ReorderScope | null>(null);
+
+/** What a row that is its own drag box puts on its element, in place of a box around it. */
+export interface DragBox {
+  readonly ref: (el: HTMLElement | null) => void;
+  readonly index: number;
+  /** The drag's pointer listeners, while the row can be dragged. */
+  readonly listeners: Record<string, unknown> | undefined;
+  /** Where the drag has moved the row, and its motion there. */
+  readonly y: number;
+  readonly transition: string | undefined;
+  /** The row is lifted: its copy stands for it. */
+  readonly dragging: boolean;
+  readonly enabled: boolean;
+}
+
+/** Rows under it are their own drag boxes (they read `useDragBox`): one element fewer a row. */
+export const RowsAreDragBoxes = createContext(false);
+export const DragBoxContext = createContext<DragBox | null>(null);
+/** The drag box a row is, under `RowsAreDragBoxes` in a reorderable list. */
+export const useDragBox = (): DragBox | null => useContext(DragBoxContext);
 // The lifted copy is drawn again in the overlay; it must not register a second drag source.
 export const OverlayContext = createContext(false);
 

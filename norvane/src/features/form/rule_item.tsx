@@ -18,7 +18,7 @@ import {
   minTrailingExtent,
   separatorThickness,
 } from "@vantor/lists/row_rules.ts";
-import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
+import { type DragBox, useDragBox, useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import { SortableTrailing } from "@vantor/lists/sortable_trailing.tsx";
 import { type ItemPosition, useItemPosition } from "@vantor/scopes.tsx";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
@@ -78,6 +78,8 @@ interface RowMemory {
   showedPlain: boolean;
   /** The kit's check came with a selection and stays. */
   kitCheck: boolean;
+  /** The drag box the row's element is, in a reorderable list. */
+  dragBox: DragBox | null;
 }
 
 /**
@@ -91,12 +93,14 @@ export function RuleItem(props: RuleItemProps) {
   const rows = useRuleRows();
   const proxy = useProxyDecorator();
   const sortable = useSortableItem();
+  const dragBox = useDragBox();
   const position = useItemPosition();
   const raised = useRaisedSurfaceLevel();
   const measure = useMeasure();
   const memory = useRef<RowMemory | null>(null);
   memory.current ??= rowMemory(rows);
   const m = memory.current;
+  m.dragBox = dragBox;
   const { rule } = props;
   const scheme = theme.colorScheme;
   const validity = ruleValidity(rule, props.check);
@@ -259,6 +263,7 @@ export function RuleItem(props: RuleItemProps) {
       aria-pressed={props.selected && !holdsControls ? true : undefined}
       aria-label={label}
       className={classes.row}
+      {...(dragBox ? dragBoxAttributes(dragBox) : null)}
     >
       <div className={`${classes.title} ${looks.columnsClass(word)}`}>
         {lines}
@@ -301,10 +306,12 @@ function rowMemory(rows: RuleRowsScope | null): RowMemory {
     attach: (el) => {
       m.el = el;
       if (el) rows?.attach(el, m.handle);
+      m.dragBox?.ref(el);
     },
     el: null,
     showedPlain: false,
     kitCheck: false,
+    dragBox: null,
   };
   return m;
 }
@@ -388,6 +395,21 @@ function withoutFont(css: CSSProperties): CSSProperties {
 }
 
 const fillsCell = { height: "100%" };
+
+/** What a row that is its own drag box writes on its element: the drag's place and listeners. */
+function dragBoxAttributes(box: DragBox): HTMLAttributes<HTMLDivElement> {
+  return {
+    "data-sortable": box.index,
+    ...box.listeners,
+    style: {
+      transform: box.y === 0 ? undefined : `translate3d(0, ${box.y}px, 0)`,
+      // With the row's own look changes (rule_item.css).
+      "--rule-drag-transition": box.transition,
+      opacity: box.dragging ? 0 : undefined,
+      touchAction: box.enabled ? "none" : undefined,
+    } as CSSProperties,
+  } as HTMLAttributes<HTMLDivElement>;
+}
 
 /** The gap between a row's title and its trailing slot. */
 const rowGap = 16;

@@ -5,6 +5,12 @@ import { installSnowflake } from "@norvane/common/snowflake.ts";
 import { Rule } from "@norvane/models/rule.ts";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { FocusMovedByKey } from "@vantor/focus.tsx";
+import {
+  SliverVantorReorderableList,
+  SortableItem,
+  SortModeScope,
+} from "@vantor/lists/sort_mode.tsx";
+import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ItemPositionProvider } from "@vantor/scopes.tsx";
 import { kitRig } from "@vantor/status/test_rig.tsx";
 import { useState } from "react";
@@ -141,5 +147,55 @@ describe("rule rows under one handler", () => {
     mouse("pointerMove", 6);
     expect(width).toHaveBeenCalled();
     expect(document.querySelector("[role=tooltip]")?.textContent).toBe("a.example.com");
+  });
+});
+
+describe("rule rows in a reorderable list", () => {
+  it("are their own drag boxes, at rest and in sort mode, and a mouse drag lifts one", async () => {
+    const kit = kitRig({ height: 400 });
+    const view = (sorting: boolean) =>
+      kit.wrap(
+        <AppLocalizationsScope locale={localeOf("en")}>
+          <SortModeScope sorting={sorting}>
+            <VantorScrollView>
+              <RuleRows>
+                <SliverVantorReorderableList
+                  itemCount={rules.length}
+                  itemExtent={56}
+                  onReorderItem={() => undefined}
+                  itemBuilder={(i) => (
+                    <SortableItem index={i}>
+                      <RuleItem
+                        rule={rules[i]!}
+                        selected={false}
+                        selecting={false}
+                        onSelect={() => undefined}
+                        onEdit={() => undefined}
+                      />
+                    </SortableItem>
+                  )}
+                />
+              </RuleRows>
+            </VantorScrollView>
+          </SortModeScope>
+        </AppLocalizationsScope>,
+      );
+    const r = render(view(false));
+    const cells = () => [...document.querySelectorAll<HTMLElement>("li[data-item-index]")];
+    const ownBoxes = () =>
+      cells().map((li) => {
+        const row = li.firstElementChild as HTMLElement;
+        return row.hasAttribute("data-rule-item") && row.dataset.sortable === li.dataset.itemIndex;
+      });
+    expect(ownBoxes()).toEqual([true, true]);
+    r.rerender(view(true));
+    expect(ownBoxes()).toEqual([true, true]);
+    const row = cells()[1]!.firstElementChild as HTMLElement;
+    await act(async () => {
+      fireEvent.mouseDown(row, { button: 0, clientX: 10, clientY: 80 });
+      fireEvent.mouseMove(document, { clientX: 10, clientY: 110 });
+    });
+    expect(row.style.opacity).toBe("0");
+    expect(document.querySelectorAll("[data-rule-item=GEOIP]")).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { FocusMovedByKey, remoteSelectKeys } from "@vantor/focus.tsx";
 import { useRemoteFocusEnabled } from "@vantor/focus_nav/remote_focus_adapter.tsx";
 import { type KitHaptics, useHaptics } from "@vantor/haptics.ts";
 import { type KitServices, useKit, useMedia } from "@vantor/kit_services.tsx";
+import { RowsAreDragBoxes } from "@vantor/lists/sort_scope.tsx";
 import type { Measure } from "@vantor/measure.ts";
 import { hitSlopOf } from "@vantor/motion.ts";
 import { preloadCode } from "@vantor/runtime/lazy_code.ts";
@@ -551,8 +552,11 @@ export function RuleRows({ children }: { children?: ReactNode }) {
       onBlur={(e) => host.blur(e)}
     >
       <RuleRowsContext.Provider value={scope}>
-        {/* The kit row's icons, 20 wide in the variant colour: the info button's, the sort handle's. */}
-        <IconTheme data={icons}>{children}</IconTheme>
+        {/* Flat rows carry their drag box themselves; the kit's rows between uneven cut-outs do not. */}
+        <RowsAreDragBoxes.Provider value={!uneven}>
+          {/* The kit row's icons, 20 wide in the variant colour: the info button's, the sort handle's. */}
+          <IconTheme data={icons}>{children}</IconTheme>
+        </RowsAreDragBoxes.Provider>
       </RuleRowsContext.Provider>
       {LiveTooltip && tip && (
         <LiveTooltip
