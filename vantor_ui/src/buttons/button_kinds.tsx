@@ -22,7 +22,7 @@ import {
   mergeStyle,
 } from "./button_style.ts";
 import { useButtonTheme } from "./button_theme.tsx";
-import { StyledButton, type TooltipAnchor } from "./styled_button.tsx";
+import { type TooltipAnchor, useStyledButton } from "./styled_button.tsx";
 
 export interface IconButtonProps {
   readonly onPressed?: () => void;
@@ -55,6 +55,11 @@ function useIconThemeStyle(): ButtonStyle | undefined {
 }
 
 export function IconButton(props: IconButtonProps) {
+  return useIconButton(props);
+}
+
+/** The icon button itself, for a component that is one (a bar's action) without a wrapper. */
+export function useIconButton(props: IconButtonProps): ReactNode {
   const theme = useTheme();
   const selected = props.isSelected === true;
   const themeStyle = useIconThemeStyle();
@@ -62,19 +67,16 @@ export function IconButton(props: IconButtonProps) {
     scheme: theme.colorScheme,
     tapTargetSize: theme.tapTargetSize,
   });
-  return (
-    <StyledButton
-      style={iconButtonStyleOf(props.style, props.iconSize, props.padding)}
-      themeStyle={themeStyle}
-      defaults={defaults}
-      onPressed={props.onPressed}
-      selected={selected}
-      tooltip={props.tooltip}
-      tooltipAnchor={props.tooltipAnchor}
-    >
-      {props.icon}
-    </StyledButton>
-  );
+  return useStyledButton({
+    style: iconButtonStyleOf(props.style, props.iconSize, props.padding),
+    themeStyle,
+    defaults,
+    onPressed: props.onPressed,
+    selected,
+    tooltip: props.tooltip,
+    tooltipAnchor: props.tooltipAnchor,
+    children: props.icon,
+  });
 }
 
 export interface LabelButtonProps {
@@ -86,7 +88,8 @@ export interface LabelButtonProps {
   readonly children?: ReactNode;
 }
 
-function LabelButton({ kind, ...props }: LabelButtonProps & { kind: LabelButtonKind }) {
+// The kinds are one component each: the engine is a hook, not a wrapper to render again.
+function useLabelButton(kind: LabelButtonKind, props: LabelButtonProps): ReactNode {
   const theme = useTheme();
   const textScale = useTextScale();
   const themeStyle = useButtonTheme()[kind];
@@ -115,37 +118,38 @@ function LabelButton({ kind, ...props }: LabelButtonProps & { kind: LabelButtonK
       {props.children}
     </span>
   );
-  return (
-    <StyledButton
-      style={props.style}
-      themeStyle={themeStyle}
-      defaults={defaults}
-      onPressed={props.onPressed}
-    >
-      {hasIcon ? (
-        <span
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            minWidth: 0,
-            gap: labelIconGap(textScale, props.style?.textStyle?.fontSize ?? 14),
-          }}
-        >
-          {props.icon}
-          {label}
-        </span>
-      ) : (
-        label
-      )}
-    </StyledButton>
-  );
+  return useStyledButton({
+    style: props.style,
+    themeStyle,
+    defaults,
+    onPressed: props.onPressed,
+    children: hasIcon ? (
+      <span
+        style={{
+          display: "inline-flex",
+          alignItems: "center",
+          minWidth: 0,
+          gap: labelIconGap(textScale, props.style?.textStyle?.fontSize ?? 14),
+        }}
+      >
+        {props.icon}
+        {label}
+      </span>
+    ) : (
+      label
+    ),
+  });
 }
 
-export const FilledButton = (props: LabelButtonProps) => <LabelButton kind="filled" {...props} />;
-export const OutlinedButton = (props: LabelButtonProps) => (
-  <LabelButton kind="outlined" {...props} />
-);
-export const TextButton = (props: LabelButtonProps) => <LabelButton kind="text" {...props} />;
+export function FilledButton(props: LabelButtonProps) {
+  return useLabelButton("filled", props);
+}
+export function OutlinedButton(props: LabelButtonProps) {
+  return useLabelButton("outlined", props);
+}
+export function TextButton(props: LabelButtonProps) {
+  return useLabelButton("text", props);
+}
 
 /** The pencil of the detail button. */
 export const pencilGlyph: Glyph = glyph([

@@ -9,4 +9,7 @@ export function ButtonTheme({ data, children }: { data: ButtonThemeData; childre
   return <ButtonThemeContext.Provider value={data}>{children}</ButtonThemeContext.Provider>;
 }
 
+/** The scope's provider itself, for a scope that renders it without the wrapper above. */
+export const ButtonThemeProvider = ButtonThemeContext.Provider;
+
 export const useButtonTheme = (): ButtonThemeData => useContext(ButtonThemeContext);

@@ -46,6 +46,11 @@ const finite = (c: Constraints) =>
   Object.fromEntries(Object.entries(c).filter(([, v]) => Number.isFinite(v)));
 
 export function StyledButton(props: StyledButtonProps) {
+  return useStyledButton(props);
+}
+
+/** The button itself, so a kind built on the engine is one component, not a wrapper around it. */
+export function useStyledButton(props: StyledButtonProps): ReactNode {
   const [controller] = useState(() => new WidgetStatesController());
   const live = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const enabled = props.onPressed !== undefined;

@@ -33,7 +33,7 @@ import {
   buttonStyleFrom,
   copyButtonTheme,
 } from "./button_style.ts";
-import { ButtonTheme, useButtonTheme } from "./button_theme.tsx";
+import { ButtonThemeProvider, useButtonTheme } from "./button_theme.tsx";
 import { HoverMark, isEmptyRect, type MarkRect, slotMarkRect } from "./hover_mark.ts";
 
 export type TonalButtonSize = "bar" | "docked" | "section" | "compact";
@@ -88,9 +88,9 @@ export function TonalButtonTheme({
   const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
   return (
     <GlassButtonsContext.Provider value={onGlass}>
-      <ButtonTheme data={data}>
+      <ButtonThemeProvider value={data}>
         <IconTheme data={{ fill: 1 }}>{children}</IconTheme>
-      </ButtonTheme>
+      </ButtonThemeProvider>
     </GlassButtonsContext.Provider>
   );
 }

@@ -108,15 +108,19 @@ function PageScaffold(props: VantorScaffoldProps) {
           ...(safe.left || safe.right ? { paddingLeft: safe.left, paddingRight: safe.right } : {}),
         }}
       >
-        <FloatingBarScope height={top}>
-          <BottomInsetScope
-            value={outerBottom + (props.footBar === undefined ? 0 : (props.footHeight ?? 64))}
-          >
-            {header !== null && <div style={{ paddingTop: top, flex: "none" }}>{header}</div>}
-            {body}
-            {foot}
-          </BottomInsetScope>
-        </FloatingBarScope>
+        <BottomInsetScope
+          value={outerBottom + (props.footBar === undefined ? 0 : (props.footHeight ?? 64))}
+        >
+          {/* The body has a scope of its own: the bar's scope is only around a header and a foot,
+              which come and go without rebuilding the body. */}
+          {header !== null && (
+            <FloatingBarScope height={top}>
+              <div style={{ paddingTop: top, flex: "none" }}>{header}</div>
+            </FloatingBarScope>
+          )}
+          {body}
+          {foot && <FloatingBarScope height={top}>{foot}</FloatingBarScope>}
+        </BottomInsetScope>
       </div>
     </div>
   );

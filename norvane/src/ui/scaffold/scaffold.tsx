@@ -10,7 +10,7 @@ import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive } from "@norvane/ui/page_activity.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
-import { IconButton, TextButton } from "@vantor/buttons/button_kinds.tsx";
+import { TextButton, useIconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import type { Color } from "@vantor/color.ts";
@@ -411,31 +411,29 @@ function ActionIcon({ data, leading }: { data: IconButtonData; leading?: Leading
       ? () => openMenu(overlay, anchor, texts.close, menu())
       : data.onPressed;
   const tooltip = data.tooltip ?? "";
-  const button = (
-    <IconButton
-      tooltip={data.tooltip}
-      isSelected={data.isSelected}
-      onPressed={onPressed}
-      icon={data.isLoading ? <ActivityIndicator size={20} /> : <GlyphIcon glyph={data.glyph} />}
-      // The tooltip's box is the action's box and its menu's anchor.
-      tooltipAnchor={
-        tooltip === ""
-          ? undefined
-          : {
-              anchorRef: anchor,
-              anchorProps: leading
-                ? {
-                    "data-bar-action": tooltip,
-                    "data-bar-leading-button": "",
-                    className: "app-bar-action app-bar-leading-button",
-                    inert: leading.sorting,
-                    "aria-hidden": leading.sorting || undefined,
-                  }
-                : { "data-bar-action": tooltip, className: "app-bar-action" },
-            }
-      }
-    />
-  );
+  // The action is its icon button: no component of its own between them.
+  const button = useIconButton({
+    tooltip: data.tooltip,
+    isSelected: data.isSelected,
+    onPressed,
+    icon: data.isLoading ? <ActivityIndicator size={20} /> : <GlyphIcon glyph={data.glyph} />,
+    // The tooltip's box is the action's box and its menu's anchor.
+    tooltipAnchor:
+      tooltip === ""
+        ? undefined
+        : {
+            anchorRef: anchor,
+            anchorProps: leading
+              ? {
+                  "data-bar-action": tooltip,
+                  "data-bar-leading-button": "",
+                  className: "app-bar-action app-bar-leading-button",
+                  inert: leading.sorting,
+                  "aria-hidden": leading.sorting || undefined,
+                }
+              : { "data-bar-action": tooltip, className: "app-bar-action" },
+          },
+  });
   if (tooltip !== "") return button;
   return (
     <span ref={anchor} data-bar-action="" className="app-bar-action">
