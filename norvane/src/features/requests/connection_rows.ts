@@ -19,6 +19,7 @@ import {
   recordMinuteLabel,
   valueKeyOf,
 } from "./minute_rows.ts";
+import { OrderedIdTable } from "./ordered_id_table.ts";
 
 /** Held rows while not following, and waiting ids while held. */
 export const ConnectionRowsLimit = 4000;
@@ -72,6 +73,8 @@ function lastOf(log: ConnectionRowsSource, info: TrackerInfo): TrackerInfo | nul
 class Held {
   /** Among the shown rows. */
   shown = false;
+  /** In the held rows' order. */
+  place = -1;
   /** As counted: open, failed. */
   open: boolean;
   failed: boolean;
@@ -205,7 +208,7 @@ export class ConnectionRows implements MinuteRows<string> {
   #kept: Held[] = [];
   #refused: string[] = [];
   #lost = false;
-  readonly #heldRows = new Map<string, Held>();
+  readonly #heldRows = new OrderedIdTable<Held>();
   #openCount = 0;
   #failedCount = 0;
   #filter: ((t: TrackerInfo) => boolean) | null = null;
@@ -310,7 +313,7 @@ export class ConnectionRows implements MinuteRows<string> {
       if (this.#heldRows.get(id) !== held) continue;
       const seq = log.seqOf(id);
       if (seq === held.seq) continue;
-      this.#heldRows.delete(id);
+      this.#heldRows.delete(held);
       this.#count(held, -1);
       if (held.shown) {
         held.shown = false;
@@ -395,7 +398,7 @@ export class ConnectionRows implements MinuteRows<string> {
         if (small) this.#hide(held);
         else if (held.shown) left.push(held);
         held.shown = false;
-        this.#heldRows.delete(id);
+        this.#heldRows.delete(held);
         this.#count(held, -1);
         continue;
       }
@@ -498,8 +501,11 @@ export class ConnectionRows implements MinuteRows<string> {
 
   get held(): TrackerInfo[] {
     const out: TrackerInfo[] = [];
-    for (const [id, held] of this.#heldRows) {
-      const info = this.#log?.get(id) ?? held.infoOrNull;
+    const rows = this.#heldRows;
+    for (let i = 0; i < rows.end; i++) {
+      const held = rows.at(i);
+      if (held === null) continue;
+      const info = this.#log?.get(held.id) ?? held.infoOrNull;
       if (info !== null) out.push(info);
     }
     return out;
@@ -603,14 +609,14 @@ export class ConnectionRows implements MinuteRows<string> {
   }
 
   #take(held: Held): Held {
-    this.#heldRows.set(held.id, held);
+    this.#heldRows.add(held);
     this.#count(held, 1);
     return held;
   }
 
   /** Lets go of a row that is not shown. */
   #drop(held: Held): void {
-    this.#heldRows.delete(held.id);
+    this.#heldRows.delete(held);
     this.#count(held, -1);
   }
 
@@ -721,7 +727,10 @@ export class ConnectionRows implements MinuteRows<string> {
     this.#repeatCounts.clear();
     this.#repeats = null;
     const rows: Held[] = [];
-    for (const held of this.#heldRows.values()) {
+    const all = this.#heldRows;
+    for (let i = 0; i < all.end; i++) {
+      const held = all.at(i);
+      if (held === null) continue;
       held.shown = false;
       if (this.#passes(held)) rows.push(held);
     }
@@ -872,7 +881,11 @@ export class ConnectionRows implements MinuteRows<string> {
       this.#restart(log);
       return;
     }
-    for (const held of this.#heldRows.values()) {
+    // A row dropped in this walk leaves a hole behind it; none is put in until it ends.
+    const rows = this.#heldRows;
+    for (let i = 0; i < rows.end; i++) {
+      const held = rows.at(i);
+      if (held === null) continue;
       const info = this.#lastOf(log, held);
       if (info === null) {
         // Gone from the store before its record was read: there is none to show.
