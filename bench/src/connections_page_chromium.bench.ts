@@ -181,8 +181,16 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
   await target.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   target.on("HeapProfiler.addHeapSnapshotChunk", null);
   const snap = JSON.parse(chunks.join("")) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: {
+      meta: {
+        node_fields: string[];
+        node_types: [string[]];
+        edge_fields: string[];
+        edge_types: [string[]];
+      };
+    };
     nodes: number[];
+    edges: number[];
     strings: string[];
   };
   const fields = snap.snapshot.meta.node_fields;
@@ -211,6 +219,85 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
         ([key, t]) =>
           `    ${t.n.toLocaleString("en").padStart(9)}  ${(t.bytes / 1024).toFixed(0).padStart(7)} KiB  ${key.slice(0, 60)}`,
       ),
+    ...(process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT === "retainers" ? retainerLines(snap, top) : []),
+  ];
+}
+
+/**
+ * What holds the strings and numbers: each strong reference to one, by the holder's constructor
+ * or kind and the property (elements as []). Read unminified (BENCH_NO_MINIFY=1).
+ */
+function retainerLines(
+  snap: {
+    snapshot: {
+      meta: {
+        node_fields: string[];
+        node_types: [string[]];
+        edge_fields: string[];
+        edge_types: [string[]];
+      };
+    };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
+  },
+  top: number,
+): string[] {
+  const { meta } = snap.snapshot;
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const nw = meta.node_fields.length;
+  const ew = meta.edge_fields.length;
+  const [nType, nName, nEdges] = ["type", "name", "edge_count"].map((f) =>
+    meta.node_fields.indexOf(f),
+  );
+  const [eType, eName, eTo] = ["type", "name_or_index", "to_node"].map((f) =>
+    meta.edge_fields.indexOf(f),
+  );
+  const kindOf = (node: number) => nodeTypes[snap.nodes[node + nType!]!]!;
+  const nameOf = (node: number) =>
+    kindOf(node) === "object" ? snap.strings[snap.nodes[node + nName!]!]! : `(${kindOf(node)})`;
+  const strong = (type: string) => type !== "weak" && type !== "shortcut";
+  const edgeName = (e: number, type: string) =>
+    type === "element" || type === "hidden"
+      ? `[${type}]`
+      : String(snap.strings[snap.edges[e + eName!]!]).slice(0, 30);
+  const eachEdge = (visit: (from: number, to: number, e: number, type: string) => void) => {
+    let e = 0;
+    for (let node = 0; node < snap.nodes.length; node += nw) {
+      const n = snap.nodes[node + nEdges!]!;
+      for (let k = 0; k < n; k++, e += ew) {
+        const type = edgeTypes[snap.edges[e + eType!]!]!;
+        if (strong(type)) visit(node, snap.edges[e + eTo!]!, e, type);
+      }
+    }
+  };
+  // Numbers and texts the snapshot makes up to show an engine object's fields are left out.
+  const madeUp = new Set(["(code)", "(object shape)", "(string)", "(number)", "(heap number)"]);
+  // A holder is named with its own first holder: a table's texts and a record's read apart.
+  const holderOf = new Map<number, string>();
+  eachEdge((from, to, e, type) => {
+    const kind = kindOf(to);
+    if ((kind === "object" || kind === "array") && !holderOf.has(to) && !madeUp.has(nameOf(from))) {
+      holderOf.set(to, `${nameOf(from).slice(0, 30)}.${edgeName(e, type)}`);
+    }
+  });
+  const by = new Map<string, number>();
+  eachEdge((from, to, e, type) => {
+    const kind = kindOf(to);
+    if (kind !== "string" && kind !== "number" && kind !== "heap number") return;
+    const holder = nameOf(from);
+    if (madeUp.has(holder)) return;
+    const name = `${holder} in ${holderOf.get(from) ?? "?"}`;
+    const key = `(${kind}) <- ${name.slice(0, 60)}.${edgeName(e, type)}`;
+    by.set(key, (by.get(key) ?? 0) + 1);
+  });
+  return [
+    "   held by:",
+    ...[...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([key, n]) => `    ${n.toLocaleString("en").padStart(9)}  ${key}`),
   ];
 }
 
