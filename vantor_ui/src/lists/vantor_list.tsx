@@ -23,6 +23,7 @@ import { flushSync } from "react-dom";
 import "./vantor_list.css";
 import { useKit } from "../kit_services.tsx";
 import { settleLayoutReads } from "../layout_batch.ts";
+import type { Cancel } from "../runtime/time.ts";
 import { useBehaviorBar } from "../scroll/scroll_configuration.tsx";
 import { followsEnd } from "../scroll/scroll_to_end_box.tsx";
 import { Scrollbar } from "../scroll/scrollbar.tsx";
@@ -36,6 +37,9 @@ import {
   ViewportLayout,
   type ViewportPort,
 } from "./varelle_layout.ts";
+
+/** A list of reused elements rests this long after its last commit before it orders them. */
+const restMs = 150;
 
 /** Render rounds per layout; each builds what the last one asked for. */
 const maxRenderRounds = 12;
@@ -112,6 +116,8 @@ interface ViewportScope {
   gluedAtEnd(): boolean;
   /** Whether geometry is read from the page now, rather than taken from what was kept. */
   readsLayout(): boolean;
+  /** Whether this is the layout of a scroll, and what it builds commits in it. */
+  scrolling(): boolean;
   /**
    * Before the view's first layout, how far down from its start a list's first render may build
    * items it knows the extent of: the screen's height and the cache region below, which the view
@@ -170,6 +176,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     // once more before paint. It takes what the last scroll, resize or layout read or wrote;
     // what the commit changed in size comes back through the resize observer.
     let live = true;
+    let inScroll = false;
     let known = false;
     let opened = false;
     const kept = {
@@ -335,6 +342,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       readsLayout: fresh,
+      scrolling: () => inScroll,
       openingReach: () => {
         const screen = media.getSnapshot().height;
         return known || reverse || screen <= 0 ? null : screen + viewport.cacheExtent;
@@ -363,6 +371,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           return;
         }
         running = true;
+        inScroll = mode === "scroll";
         live = mode !== "effect" && !(report !== undefined && takeOpening(report));
         try {
           for (let round = 0; round < maxRenderRounds; round++) {
@@ -386,6 +395,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           known = true;
         } finally {
           running = false;
+          inScroll = false;
           live = true;
         }
       },
@@ -732,6 +742,7 @@ export interface SliverVantorListProps {
 export function SliverVantorList(props: SliverVantorListProps) {
   const scope = useContext(ViewportContext);
   if (!scope) throw new Error("A SliverVantorList needs a VantorScrollView above it");
+  const { time } = useKit();
   const spacing = props.spacing ?? 0;
   const fixed = props.itemExtent !== undefined && spacing === 0 ? props.itemExtent : null;
   const fixedRef = useRef(fixed);
@@ -917,19 +928,42 @@ export function SliverVantorList(props: SliverVantorListProps) {
     return () => controller.detach(layout.manager);
   }, [controller, layout]);
 
-  // The elements in their items' order on the page (focus and reading follow it); a reused one
-  // that came into view at the other end moves there alone.
+  // The elements in their items' order on the page (focus, the key walk and reading follow it);
+  // a reused one that came into view at the other end moves there alone. A moved element is
+  // styled and laid out anew, so while focus is elsewhere a scroll's steps leave them and they
+  // are put in order once it rests, or with the next commit of anything else; a key press or
+  // focus coming in puts them in order first.
   const pageKeys = useRef<readonly string[]>([]);
-  useLayoutEffect(() => {
+  const arranging = useRef<Cancel | null>(null);
+  const arrange = useCallback(() => {
+    arranging.current?.();
+    arranging.current = null;
     const ul = listEl.current;
-    if (!reuse || ul === null) return;
+    if (ul === null) return;
     const wanted: HTMLElement[] = [];
     for (const key of pageKeys.current) {
       const el = elements.current.get(key);
       if (el !== undefined && el.parentNode === ul) wanted.push(el);
     }
     arrangeChildren(ul, wanted);
+  }, []);
+  useLayoutEffect(() => {
+    const ul = listEl.current;
+    if (!reuse || ul === null) return;
+    if (!scope.scrolling() || ul.contains(document.activeElement)) arrange();
+    else {
+      arranging.current?.();
+      // A key may move focus by page order (Tab), so one pressed first puts them in order.
+      const win = ul.ownerDocument.defaultView;
+      const rest = time.delay(restMs, arrange);
+      win?.addEventListener("keydown", arrange, true);
+      arranging.current = () => {
+        rest();
+        win?.removeEventListener("keydown", arrange, true);
+      };
+    }
   });
+  useLayoutEffect(() => () => arranging.current?.(), []);
 
   // Painted items take their indexes before the layout measures anything.
   const painted = useRef<{ cells: ItemCell[]; indexes: number[] }>({ cells: [], indexes: [] });
@@ -1070,6 +1104,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       aria-label={props.label}
       data-varelle-list=""
       className="vt-list"
+      onFocus={reuse ? () => arranging.current && arrange() : undefined}
       // The layout sets the height: a reversed view keeps its distances from the bottom by it.
       style={{ height: handle.height }}
     >

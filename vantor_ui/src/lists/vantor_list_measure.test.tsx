@@ -32,6 +32,9 @@ beforeEach(() => {
     return new DOMRect(0, 0, 300 * scale, h * scale);
   });
 });
+/** A list of reused elements puts them in order this long after its last commit. */
+const restMs = 150;
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -186,6 +189,7 @@ describe("a list that reuses its elements", () => {
     const [a, b] = items();
     view.rerender(kit.wrap(keyed(["n", "a", "b"])));
     layOut();
+    act(() => kit.step(restMs));
     const after = items();
     expect(after.map((li) => li.textContent)).toEqual(["n", "a", "b"]);
     expect(after.slice(1)).toEqual([a, b]);
@@ -220,22 +224,45 @@ describe("a list that reuses its elements", () => {
       layOut();
     };
     scrollTo(625);
+    act(() => kit.step(restMs));
     const before = new Set(items());
     mounts = 0;
     const ul = document.querySelector("[data-varelle-list]")!;
     const moves = [vi.spyOn(ul, "insertBefore"), vi.spyOn(ul, "appendChild")];
+    const moved = () => moves.reduce((n, m) => n + m.mock.calls.length, 0);
+    // Rows 50 px tall, 250 px of cache on both sides of 400 px.
+    const shownFrom = (top: number) =>
+      [...Array(19).keys()].map((k) => `Row ${Math.floor((top - 250) / 50) + k}`);
     for (const top of [675, 725, 675, 625, 575]) {
       scrollTo(top);
-      // Rows 50 px tall, 250 px of cache on both sides of 400 px.
-      const first = Math.floor((top - 250) / 50);
-      expect(items().map((li) => li.textContent)).toEqual(
-        [...Array(19).keys()].map((k) => `Row ${first + k}`),
-      );
+      act(() => kit.step(restMs));
+      expect(items().map((li) => li.textContent)).toEqual(shownFrom(top));
     }
     expect(mounts).toBe(0);
     expect(new Set(items())).toEqual(before);
     // One element moved a step.
-    expect(moves.reduce((n, m) => n + m.mock.calls.length, 0)).toBe(5);
+    expect(moved()).toBe(5);
+    // Steps in quick succession move none until the list rests, then the three that came in.
+    scrollTo(625);
+    scrollTo(675);
+    scrollTo(725);
+    expect(moved()).toBe(5);
+    act(() => kit.step(restMs));
+    expect(items().map((li) => li.textContent)).toEqual(shownFrom(725));
+    expect(moved()).toBe(8);
+    // A key pressed before the list rests puts them in order first, and so does focus coming in.
+    scrollTo(675);
+    act(() => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    });
+    expect(items().map((li) => li.textContent)).toEqual(shownFrom(675));
+    scrollTo(725);
+    act(() => items()[5]!.focus());
+    expect(items().map((li) => li.textContent)).toEqual(shownFrom(725));
+    // With focus inside, each step keeps the order at once.
+    expect(ul.contains(document.activeElement)).toBe(true);
+    scrollTo(675);
+    expect(items().map((li) => li.textContent)).toEqual(shownFrom(675));
   });
 
   it("lays out a commit that changes every item from kept geometry, then reads on a scroll", () => {
@@ -290,7 +317,7 @@ describe("a list of painted items", () => {
     // renders, each is painted, and no element is observed again.
     offset = 1;
     r.rerender(kit.wrap(view()));
-    await act(async () => kit.step(16));
+    await act(async () => kit.step(restMs));
     expect(shown()).toEqual(["Record 1", "Record 2", "Record 3"]);
     expect(renders).toBe(built);
     expect(observed).not.toHaveBeenCalled();
@@ -301,7 +328,7 @@ describe("a list of painted items", () => {
     offset = 20;
     shapes[1] = "header";
     r.rerender(kit.wrap(view()));
-    await act(async () => kit.step(16));
+    await act(async () => kit.step(restMs));
     expect(shown()).toEqual(["Record 20", "Record 21", "Record 22"]);
     expect(renders).toBe(built + 1);
   });
@@ -440,6 +467,7 @@ describe("a long list of kinds whose items move", () => {
     layOut();
     document.querySelector("[data-scroll-view]")!.scrollTop = 60_000;
     layOut();
+    act(() => kit.step(restMs));
     const shownBefore = rows().map((row) => Number(row.index) + first);
     // A tick: three drop off the head and five arrive at the end.
     asked.estimates = 0;
