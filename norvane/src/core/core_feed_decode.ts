@@ -164,7 +164,9 @@ export class AnnouncedRecords {
       this.#records.length = 0;
       this.#rowAt.length = 0;
     } else {
-      this.#records.fill(undefined, 0, this.#count);
+      // A loop, not fill(): the page's fill of this mixed array allocated on every snapshot.
+      const records = this.#records;
+      for (let i = 0; i < this.#count; i++) records[i] = undefined;
     }
     this.#count = 0;
   }
