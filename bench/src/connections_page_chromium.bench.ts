@@ -180,19 +180,7 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
   await target.send("HeapProfiler.enable");
   await target.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   target.on("HeapProfiler.addHeapSnapshotChunk", null);
-  const snap = JSON.parse(chunks.join("")) as {
-    snapshot: {
-      meta: {
-        node_fields: string[];
-        node_types: [string[]];
-        edge_fields: string[];
-        edge_types: [string[]];
-      };
-    };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  };
+  const snap = JSON.parse(chunks.join("")) as HeapSnapshot;
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -223,26 +211,26 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
   ];
 }
 
+/** The parts of a heap snapshot the bench reads. */
+type HeapSnapshot = {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[]];
+      edge_fields: string[];
+      edge_types: [string[]];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+};
+
 /**
  * What holds the strings and numbers: each strong reference to one, by the holder's constructor
  * or kind and the property (elements as []). Read unminified (BENCH_NO_MINIFY=1).
  */
-function retainerLines(
-  snap: {
-    snapshot: {
-      meta: {
-        node_fields: string[];
-        node_types: [string[]];
-        edge_fields: string[];
-        edge_types: [string[]];
-      };
-    };
-    nodes: number[];
-    edges: number[];
-    strings: string[];
-  },
-  top: number,
-): string[] {
+function retainerLines(snap: HeapSnapshot, top: number): string[] {
   const { meta } = snap.snapshot;
   const nodeTypes = meta.node_types[0];
   const edgeTypes = meta.edge_types[0];

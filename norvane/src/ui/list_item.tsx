@@ -339,16 +339,17 @@ function GroupedRow(props: {
   );
 }
 
-const cardFlags = {
+/** The card of a flat grouped row, which the form rows share. */
+export const cardFlags = {
   tappable: true,
   passive: false,
   emphasized: false,
   selected: false,
   fillsSelected: false,
 };
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+export const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 // The surface fills what holds it, as a grouped row's card does.
-const fillsRow = { display: "flex", height: "100%" } as const;
+export const fillsRow = { display: "flex", height: "100%" } as const;
 
 /** Phones open the page out of the row; wide views in a sheet, or as a page when forced. */
 function OpenRow({

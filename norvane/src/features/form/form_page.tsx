@@ -6,6 +6,7 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
+import { cardFlags, fillsRow, noInsets } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
@@ -290,16 +291,6 @@ export function FormRow(props: FormRowProps) {
   );
 }
 
-const cardFlags = {
-  tappable: true,
-  passive: false,
-  emphasized: false,
-  selected: false,
-  fillsSelected: false,
-};
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-// The surface fills what holds it, as a grouped row's card does.
-const fillsRow: CSSProperties = { display: "flex", height: "100%" };
 const rowIcons = (color: Color) => ({ size: 20, color });
 
 const isField = (t: EventTarget | null) =>
