@@ -480,7 +480,7 @@ describe("core event frames", () => {
       }
       expect([...t.columns.upload]).toEqual(list.map((x) => x.upload));
       const read = parseConnectionsEventData({ connections: list }).toArray();
-      const applied = mirror.apply(s.changes, (place) => announced.rowAt(place));
+      const applied = mirror.apply(s.changes, announced);
       expect(applied.toArray()).toEqual(read);
       if (request) expect(applied.at(1)).toBe(applied.at(1));
     }
@@ -622,7 +622,14 @@ describe("the columns of request rows", () => {
     closedAt: new Date(5_000),
     dnsQueries: [3, 4],
     ruleIndex: -1,
-    metadata: { ...record.metadata, mitm: true, dnsMode: null, sourceGeoIP: ["CN", "HK"] },
+    // A port that is no number's text crosses as the text it is.
+    metadata: {
+      ...record.metadata,
+      sourcePort: "0443",
+      mitm: true,
+      dnsMode: null,
+      sourceGeoIP: ["CN", "HK"],
+    },
   } as TrackerInfo;
   const failed = {
     ...record,
@@ -636,7 +643,7 @@ describe("the columns of request rows", () => {
     id: "conn-4",
     ruleIndex: -0,
     dnsQueries: [2 ** 31],
-    metadata: { ...record.metadata, uid: 2 ** 40 + 0.5 },
+    metadata: { ...record.metadata, sourcePort: "51234", uid: 2 ** 40 + 0.5 },
   } as TrackerInfo;
 
   it.each([
@@ -654,7 +661,7 @@ describe("the columns of request rows", () => {
  * Frames through the decoder into a mirror that shares the records of the store it feeds; crossed
  * from a worker, the "request" events' connections reach both as rows.
  */
-function storeFeed(crossed: boolean) {
+function storeFeed(crossed: boolean, lends = true) {
   let state: FeedState = emptyFeedState;
   const mirror = new SnapshotMirror();
   const announced = new AnnouncedRecords();
@@ -677,12 +684,10 @@ function storeFeed(crossed: boolean) {
           feed.store = feed.store.openRows(item.rows);
         }
         if (item.kind === "snapshot") {
-          list = mirror.apply(item.changes, (place) =>
-            announced.rowAt(place),
-          ) as SnapshotConnections;
+          list = mirror.apply(item.changes, announced) as SnapshotConnections;
           announced.clear();
           const store = feed.store;
-          list.shareWith((id) => store.builtRecordOf(id), store);
+          if (lends) list.shareWith((id) => store.builtRecordOf(id), store);
         }
       }
       return list!;
@@ -761,7 +766,7 @@ describe("events read in the decoder", () => {
         if (item.kind === "request") announced.add(item.record);
         if (item.kind === "snapshot") {
           changes = item.changes;
-          list = mirror.apply(item.changes, (place) => announced.at(place));
+          list = mirror.apply(item.changes, announced);
           announced.clear();
         }
       }
@@ -919,6 +924,18 @@ describe("events read in the decoder", () => {
       expect(shown(third)).toEqual(changed);
     },
   );
+
+  it("reads connections announced as rows that no store lent, after the list changed", () => {
+    const feed = storeFeed(true, false);
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    feed.tick([snapshot(c(1))]);
+    const second = feed.tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
+    const third = feed.tick([snapshot(c(1), c(3, { chains: ["B"] }))]);
+    expect(second.toArray()).toEqual(read(c(1), c(2), c(3)));
+    expect(third.toArray()).toEqual(read(c(1), c(3, { chains: ["B"] })));
+    expect(carriedDetailHash(third.at(1)!)).toBe(trackerDetailHash(third.at(1)!));
+  });
 
   it("finds the announcements after a burst by their new places", () => {
     const announced = new AnnouncedRecords();

@@ -138,8 +138,8 @@ export class AnnouncedRecords {
 
   /** The record announced at `place`; one held as a row is built. */
   at(place: number): TrackerInfo | undefined {
-    const row = this.rowAt(place);
-    return row instanceof AnnouncedRow ? row.record() : row;
+    const holder = this.holderAt(place);
+    return holder !== undefined && isPackedRows(holder) ? holder.record(this.rowOf(place)) : holder;
   }
 
   /** The id of the connection announced at `place`, with no record or row object made. */
@@ -149,12 +149,14 @@ export class AnnouncedRecords {
     return isPackedRows(value) ? value.idAt(this.#rowAt[place]!) : value.id;
   }
 
-  /** The record announced at `place`, or its row, whose record is built only when read. */
-  rowAt(place: number): TrackerInfo | AnnouncedRow | undefined {
+  /** The record announced at `place`, or the rows that hold it at `rowOf(place)`. */
+  holderAt(place: number): TrackerInfo | PackedRows | undefined {
     if (place < 0 || place >= this.#count) return undefined;
-    const value = this.#records[place]!;
-    if (!isPackedRows(value)) return value;
-    return new AnnouncedRow(value.idAt(this.#rowAt[place]!), value, this.#rowAt[place]!);
+    return this.#records[place];
+  }
+
+  rowOf(place: number): number {
+    return this.#rowAt[place]!;
   }
 
   clear(): void {
@@ -177,35 +179,6 @@ const keptAnnouncementSlots = 4096;
 
 function isPackedRows(value: TrackerInfo | PackedRows): value is PackedRows {
   return !("metadata" in value);
-}
-
-/**
- * A connection announced as a row of a "request" event: the store holds it as that row. Its
- * record is built from the row once read; a snapshot row the store lends reads it from there.
- */
-export class AnnouncedRow {
-  #record: TrackerInfo | null = null;
-
-  constructor(
-    readonly id: string,
-    private readonly rows: PackedRows,
-    private readonly row: number,
-  ) {}
-
-  /** The decoder's hash of its details, for the store and the record to carry; NaN for none. */
-  get hash(): number {
-    return this.rows.hashes[this.row]!;
-  }
-
-  set hash(hash: number) {
-    this.rows.hashes[this.row] = hash;
-    if (this.#record !== null) keepDetailHash(this.#record, hash);
-  }
-
-  record(): TrackerInfo {
-    this.#record ??= this.rows.record(this.row);
-    return this.#record;
-  }
 }
 
 export const emptyFeedState: FeedState = {
@@ -1289,22 +1262,20 @@ class PatchedRow {
 }
 
 /**
- * A row's record, or the id of a connection whose record the store holds, or the fields that
- * changed since that record, or a connection announced as a row and not yet lent by the store.
+ * A row's record, or the id of a connection whose record the store holds (or that was announced
+ * as a row, see `AnnouncedRows`), or the fields that changed since that record.
  */
-type Row = TrackerInfo | string | PatchedRow | AnnouncedRow;
+type Row = TrackerInfo | string | PatchedRow;
 
 /**
  * The record of a row that the store holds, or that it handed over when it forgot it (`dropped`);
  * null when neither has it.
  */
 function heldRecordOf(
-  row: string | PatchedRow | AnnouncedRow,
+  row: string | PatchedRow,
   held: HeldRecords | null,
   dropped: ReadonlyMap<string, TrackerInfo>,
 ): TrackerInfo | null {
-  // Its record as announced, as an announced record is read until the store lends it.
-  if (row instanceof AnnouncedRow) return row.record();
   const id = typeof row === "string" ? row : row.id;
   const record = held?.detailsOf(id) ?? dropped.get(id) ?? null;
   if (record === null || typeof row === "string") return record;
@@ -1312,7 +1283,64 @@ function heldRecordOf(
 }
 
 function isRecord(row: Row): row is TrackerInfo {
-  return typeof row !== "string" && !(row instanceof PatchedRow) && !(row instanceof AnnouncedRow);
+  return typeof row !== "string" && !(row instanceof PatchedRow);
+}
+
+/**
+ * The rows of a list whose connections were announced as rows of "request" events and that the
+ * store has not lent yet: their positions in list order, and the rows that hold them (undefined
+ * once settled). Such a row is its id meanwhile, and reads its record as announced; columns, not
+ * an object per row, as a tick announces hundreds.
+ */
+class AnnouncedRows {
+  readonly holders: (PackedRows | undefined)[];
+  readonly rows: Int32Array;
+  #unsettled = 0;
+
+  /** `positions` are those of every announced row; only the ones added are held as rows. */
+  constructor(readonly positions: Int32Array) {
+    this.holders = new Array<PackedRows | undefined>(positions.length);
+    this.rows = new Int32Array(positions.length);
+  }
+
+  add(k: number, holder: PackedRows, row: number): void {
+    this.holders[k] = holder;
+    this.rows[k] = row;
+    this.#unsettled++;
+  }
+
+  /** Where among them `position` stands, or -1. */
+  indexOf(position: number): number {
+    const positions = this.positions;
+    let lo = 0;
+    let hi = positions.length - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const at = positions[mid]!;
+      if (at === position) return this.holders[mid] === undefined ? -1 : mid;
+      if (at < position) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return -1;
+  }
+
+  /** The record of the `k`th, as announced: settled, it is read from its holder no more. */
+  settle(k: number): TrackerInfo {
+    const record = this.holders[k]!.record(this.rows[k]!);
+    this.holders[k] = undefined;
+    this.#unsettled--;
+    return record;
+  }
+
+  /** The `k`th is the store's now. */
+  lent(k: number): void {
+    this.holders[k] = undefined;
+    this.#unsettled--;
+  }
+
+  get settled(): boolean {
+    return this.#unsettled === 0;
+  }
 }
 
 /** The store the mirror's latest rows read their ids from. */
@@ -1345,6 +1373,7 @@ class MirrorRows implements SnapshotRows {
   #saved: SavedRows | null = null;
   /** The store its ids are read from once it is no longer the latest. */
   #held: HeldRecords | null = null;
+  #announced: AnnouncedRows | null = null;
 
   constructor(
     records: Row[],
@@ -1358,15 +1387,47 @@ class MirrorRows implements SnapshotRows {
     return this.#latest;
   }
 
+  /** Its rows announced as rows, while the list is the latest. */
+  announce(announced: AnnouncedRows): void {
+    this.#announced = announced;
+  }
+
+  /**
+   * The record of a row announced as a row and not lent, read as announced (and no longer from
+   * its holder); null for any other row.
+   */
+  #announcedRecord(row: number, value: Row): TrackerInfo | null {
+    const announced = this.#announced;
+    if (announced === null || typeof value !== "string") return null;
+    const k = announced.indexOf(row);
+    if (k < 0) return null;
+    const record = announced.settle(k);
+    if (announced.settled) this.#announced = null;
+    return record;
+  }
+
+  /**
+   * Rows announced as rows that the store never lent read their records as announced from now
+   * on: the mirror is about to change the array, and their holders are let go.
+   */
+  settle(): void {
+    const announced = this.#announced;
+    if (announced === null) return;
+    const records = this.#records!;
+    for (let k = 0; k < announced.positions.length; k++) {
+      if (announced.holders[k] === undefined) continue;
+      records[announced.positions[k]!] = announced.settle(k);
+    }
+    this.#announced = null;
+  }
+
   get(row: number): TrackerInfo {
     const records = this.#records ?? this.#layOut();
     const value = records[row]!;
     if (isRecord(value)) return value;
-    const record = heldRecordOf(
-      value,
-      this.#latest ? this.source.held : this.#held,
-      this.source.dropped,
-    );
+    const record =
+      this.#announcedRecord(row, value) ??
+      heldRecordOf(value, this.#latest ? this.source.held : this.#held, this.source.dropped);
     if (record === null) throw new Error(`The store no longer holds connection ${this.idAt(row)}`);
     records[row] = record;
     return record;
@@ -1385,7 +1446,11 @@ class MirrorRows implements SnapshotRows {
       // Another store: the ids the last one holds become its records before it is let go.
       for (let i = 0; i < records.length; i++) {
         const value = records[i]!;
-        if (!isRecord(value)) records[i] = heldRecordOf(value, last, this.source.dropped) ?? value;
+        if (isRecord(value)) continue;
+        records[i] =
+          this.#announcedRecord(i, value) ??
+          heldRecordOf(value, last, this.source.dropped) ??
+          value;
       }
       last.handOver(null);
     }
@@ -1394,20 +1459,30 @@ class MirrorRows implements SnapshotRows {
       held.handOver((id, record) => dropped.set(id, record));
     }
     this.source.held = held;
+    const announced = this.#announced;
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
-      // The store packed its copy before the decoder's hash came: the hash goes with the loan.
-      if (value instanceof AnnouncedRow) {
-        records[row] = held.lend(value.id, value.hash) ? value.id : value.record();
+      const a = announced === null || typeof value !== "string" ? -1 : announced.indexOf(row);
+      if (a >= 0) {
+        // The store packed its copy before the decoder's hash came: the hash goes with the loan.
+        const holder = announced!.holders[a]!;
+        if (held.lend(value as string, holder.hashes[announced!.rows[a]!]!)) announced!.lent(a);
+        else records[row] = announced!.settle(a);
       } else if (isRecord(value) && held.lend(value.id, carriedDetailHash(value))) {
         records[row] = value.id;
       }
     }
+    if (announced?.settled) this.#announced = null;
   }
 
   put(row: number, record: TrackerInfo): void {
     (this.#records ?? this.#layOut())[row] = record;
+  }
+
+  /** The rows `follow` saves as handed to a reader. */
+  get handedCount(): number {
+    return this.#handed?.length ?? 0;
   }
 
   handed(row: number): void {
@@ -1444,7 +1519,7 @@ class MirrorRows implements SnapshotRows {
       for (let i = start; i < end; i++) out[i] = next.get(from + i - start);
     }
     const saved = this.#saved!;
-    for (let k = 0; k < saved.rows.length; k++) out[saved.rows[k]!] = saved.records[k]!;
+    for (let k = 0; k < saved.count; k++) out[saved.rows[k]!] = saved.records[k]!;
     this.#records = out;
     this.#next = null;
     this.#rowsThere = null;
@@ -1453,14 +1528,23 @@ class MirrorRows implements SnapshotRows {
   }
 }
 
-/** Records of a list's rows as they were before its mirror changed them; a row may repeat. */
+/**
+ * Records of a list's rows as they were before its mirror changed them; a row may repeat. Made
+ * at the length it takes: grown a push at a time, its arrays left several times that of garbage.
+ */
 class SavedRows {
-  readonly rows: number[] = [];
-  readonly records: Row[] = [];
+  readonly rows: Int32Array;
+  readonly records: Row[];
+  count = 0;
+
+  constructor(capacity: number) {
+    this.rows = new Int32Array(capacity);
+    this.records = new Array<Row>(capacity);
+  }
 
   save(row: number, record: Row): void {
-    this.rows.push(row);
-    this.records.push(record);
+    this.rows[this.count] = row;
+    this.records[this.count++] = record;
   }
 }
 
@@ -1655,14 +1739,12 @@ export class SnapshotMirror {
   private keptScratch: Int32Array<ArrayBufferLike> = new Int32Array(0);
 
   /**
-   * `announced` gives the record that crossed with a "request" event since the
-   * last snapshot; the snapshot names those it did not send again.
+   * `announced` holds the records that crossed with "request" events since the last snapshot;
+   * the snapshot names those it did not send again.
    */
-  apply(
-    changes: SnapshotChanges,
-    announced: (place: number) => TrackerInfo | AnnouncedRow | undefined = () => undefined,
-  ): ConnectionList {
+  apply(changes: SnapshotChanges, announced: AnnouncedRecords | null = null): ConnectionList {
     if (changes.unchanged && this.list !== null) return this.list;
+    this.rows?.settle();
     let records = this.records;
     const lastLength = records.length;
     const { keptRuns, opened, changed, changedAt, traffic } = changes;
@@ -1675,12 +1757,21 @@ export class SnapshotMirror {
     }
     // What the last list needs to read its rows once the array changed: where each went, and
     // the records of the ones that leave or change.
-    const saved = new SavedRows();
     let rowsThere: Int32Array;
+    let leaving = 0;
     if (kept === null) {
       rowsThere = lastLength === 0 ? new Int32Array(0) : Int32Array.of(0, 0);
     } else {
       rowsThere = rowsThereOf(kept, lastLength);
+      for (let k = 0; k < rowsThere.length; k += 2) {
+        if (rowsThere[k + 1]! >= 0) continue;
+        leaving += (k + 2 < rowsThere.length ? rowsThere[k + 2]! : lastLength) - rowsThere[k]!;
+      }
+    }
+    const saved = new SavedRows(
+      leaving + changedAt.length + (this.rows === null ? 0 : this.rows.handedCount),
+    );
+    if (kept !== null) {
       for (let k = 0; k < rowsThere.length; k += 2) {
         if (rowsThere[k + 1]! >= 0) continue;
         const end = k + 2 < rowsThere.length ? rowsThere[k + 2]! : lastLength;
@@ -1711,6 +1802,7 @@ export class SnapshotMirror {
     // Where the opened records go. Changed ones keep sharing what did not change with the last.
     const openedAt = new Int32Array(opened.length + announcedAt.length);
     const announcedRows = new Int32Array(announcedAt.length);
+    let asRows: AnnouncedRows | null = null;
     const hashes = new FreshHashes(changes.freshHashes, openedAt, changedAt);
     if (keptRuns !== null) {
       if (!reordered) moveInPlace(records, kept!, rowsThere, keptRuns, length);
@@ -1729,20 +1821,28 @@ export class SnapshotMirror {
             continue;
           }
           announcedRows[a] = i;
-          const place = announcedAt[a++]!;
-          const record = announced(place);
+          const place = announcedAt[a]!;
+          const holder = announced?.holderAt(place);
           // The decoder and this thread see the same frames in order, so the record is here.
-          if (record === undefined)
+          if (holder === undefined)
             throw new Error(`The snapshot names announcement ${place}, never made`);
-          // The store's own record: reading it with this snapshot's traffic copies it.
-          if (!Number.isNaN(hash)) {
-            if (record instanceof AnnouncedRow) record.hash = hash;
-            else keepDetailHash(record, hash);
+          if (isPackedRows(holder)) {
+            // Held as a row of the store's: the row is its id until the store lends it.
+            const r = announced!.rowOf(place);
+            if (!Number.isNaN(hash)) holder.hashes[r] = hash;
+            asRows ??= new AnnouncedRows(announcedRows);
+            asRows.add(a++, holder, r);
+            records[i] = holder.idAt(r);
+            continue;
           }
-          records[i] = record;
+          a++;
+          // The store's own record: reading it with this snapshot's traffic copies it.
+          if (!Number.isNaN(hash)) keepDetailHash(holder, hash);
+          records[i] = holder;
         }
       }
     }
+    if (asRows !== null) rows.announce(asRows);
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
       const hash = hashes.changed(k, at);
@@ -1751,7 +1851,6 @@ export class SnapshotMirror {
       const fields = this.changes.of(changed[k]!);
       const known = Number.isNaN(hash) ? undefined : hash;
       if (isRecord(last)) records[at] = patched(last, fields, hash);
-      else if (last instanceof AnnouncedRow) records[at] = patched(last.record(), fields, hash);
       else if (typeof last === "string") records[at] = new PatchedRow(last, fields, known);
       else {
         const merged = this.changes.of({ ...last.fields, ...fields });
@@ -1785,7 +1884,7 @@ export class SnapshotMirror {
    * it handed over is kept by the lists that still name it rather than by the mirror.
    */
   #leaving(row: Row): Row {
-    if (isRecord(row) || row instanceof AnnouncedRow) return row;
+    if (isRecord(row)) return row;
     const id = typeof row === "string" ? row : row.id;
     const dropped = this.source.dropped;
     if (dropped.size > 0 && dropped.has(id)) {

@@ -190,7 +190,7 @@ export class ColumnWriter {
         this.#cell(kinds, values, b + RowAt.uid, m.uid) &&
         this.#cell(kinds, values, b + RowAt.network, m.network) &&
         this.#cell(kinds, values, b + RowAt.sourceIP, m.sourceIP) &&
-        this.#cell(kinds, values, b + RowAt.sourcePort, m.sourcePort) &&
+        this.#cell(kinds, values, b + RowAt.sourcePort, portNumber(m.sourcePort)) &&
         this.#cell(kinds, values, b + RowAt.destinationIP, m.destinationIP) &&
         this.#cell(kinds, values, b + RowAt.destinationPort, m.destinationPort) &&
         this.#cell(kinds, values, b + RowAt.host, m.host) &&
@@ -254,6 +254,17 @@ export class ColumnWriter {
     for (const [key, at] of this.#listAt) if (at >= lists) this.#listAt.delete(key);
     this.lists.length = lists;
   }
+}
+
+/**
+ * A source port written as a whole number reads back as the same text (the row's record turns a
+ * number there into its text, and the store keeps the port as that number anyway): it crosses
+ * as a number, not as one more text in the table for each connection.
+ */
+function portNumber(port: unknown): unknown {
+  if (typeof port !== "string" || port.length === 0 || port.length > 9) return port;
+  const n = Number(port);
+  return Number.isInteger(n) && String(n) === port ? n : port;
 }
 
 /** A speed as a row's figure (NaN for none), or null for a value no record holds there. */

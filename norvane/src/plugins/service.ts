@@ -455,7 +455,7 @@ export class Service {
         case "snapshot": {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
-          const list = this.snapshot.apply(item.changes, (place) => announced?.rowAt(place));
+          const list = this.snapshot.apply(item.changes, announced);
           announced?.clear();
           // An unchanged snapshot brought no buffer.
           if (item.changes.unchanged) {
