@@ -254,6 +254,11 @@ export interface SnapshotRows {
   get(row: number): TrackerInfo;
   /** The row's connection, with no record read. */
   idAt(row: number): string;
+  /**
+   * Whether the row reads its record from the store of `storage`, which holds it as it arrived;
+   * nothing is read or built to tell.
+   */
+  heldIn(row: number, storage: object): boolean;
   /** Puts an equal record at the row: the same details, other traffic or shared values. */
   put(row: number, record: TrackerInfo): void;
   /** The row's record went to a reader, who reads the same object there later. */
@@ -299,6 +304,14 @@ export class SnapshotConnections extends ConnectionList {
   /** The id at a position, with no record built. */
   idAt(index: number): string {
     return this.rows.idAt(index);
+  }
+
+  /**
+   * Whether the record at a position is the one the store of `storage` holds, read from there:
+   * that store's columns then tell its traffic and hash, with no record read or built.
+   */
+  heldIn(index: number, storage: object): boolean {
+    return index >= 0 && index < this.rows.length && this.rows.heldIn(index, storage);
   }
 
   /** The details at a position, with no record built: its traffic may be older. */

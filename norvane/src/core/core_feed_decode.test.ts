@@ -838,6 +838,15 @@ describe("events read in the decoder", () => {
         snapshot(c(1), c(2, { upload: 5 }), c(3)),
       ]);
       expect(second.idAt(1)).toBe("conn-2");
+      // Rows the store lent read from it; the row of an unannounced connection is its own.
+      const storage = feed.store.storage;
+      expect([0, 1, 2, 3].map((i) => second.heldIn(i, storage))).toEqual([
+        false,
+        true,
+        true,
+        false,
+      ]);
+      expect(second.heldIn(1, {})).toBe(false);
       // The row is the store's record, not a copy of the list's own.
       expect(feed.store.builtRecordOf("conn-2")).toBeNull();
       expect(second.detailsAt(1)).toBe(feed.store.builtRecordOf("conn-2"));
@@ -848,6 +857,10 @@ describe("events read in the decoder", () => {
       tick([snapshot(c(1), c(2, { upload: 5 }), c(3, { chains: ["B"] }))]);
       const changed = c(3, { chains: ["B"], rule: "Z" });
       const third = tick([snapshot(c(1), c(2, { upload: 5 }), changed)]);
+      expect([second.heldIn(2, feed.store.storage), third.heldIn(2, feed.store.storage)]).toEqual([
+        false,
+        false,
+      ]);
       expect(feed.store.builtRecordOf("conn-3")).toBeNull();
       expect(third.at(2)).toEqual(read(changed)[0]);
       expect(carriedDetailHash(third.at(2)!)).toBe(trackerDetailHash(third.at(2)!));

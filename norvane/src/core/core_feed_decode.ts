@@ -1438,6 +1438,15 @@ class MirrorRows implements SnapshotRows {
     return typeof value === "string" ? value : value.id;
   }
 
+  heldIn(row: number, storage: object): boolean {
+    if (!this.#latest || this.source.held?.storage !== storage) return false;
+    const value = this.#records![row];
+    if (typeof value !== "string") return false;
+    // Announced and not lent yet, or handed over as the store forgot it: not the store's.
+    if (this.#announced !== null && this.#announced.indexOf(row) >= 0) return false;
+    return this.source.dropped.size === 0 || !this.source.dropped.has(value);
+  }
+
   readFrom(held: HeldRecords, rows: Int32Array): void {
     if (!this.#latest) return;
     const records = this.#records!;
