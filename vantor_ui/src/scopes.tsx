@@ -135,6 +135,8 @@ export const useTopInset = (): number | null => useContext(TopInsetContext);
 export type ItemPosition = "start" | "middle" | "end" | "startAndEnd";
 
 const ItemPositionContext = createContext<ItemPosition | null>(null);
+/** The provider itself, for a row that builds it without a component of its own. */
+export const ItemPositionScope = ItemPositionContext.Provider;
 export function ItemPositionProvider({
   position,
   children,

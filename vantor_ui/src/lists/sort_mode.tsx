@@ -19,16 +19,12 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import {
   type CSSProperties,
-  createContext,
   memo,
   type ReactNode,
   type RefObject,
-  useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -39,13 +35,15 @@ import type { ValueListenable } from "../surfaces/proxy_decorator.tsx";
 import { HeldTouchSensor } from "./held_touch_sensor.ts";
 import { ListFooter } from "./sections.tsx";
 import {
-  type DragBox,
-  DragBoxContext,
-  type DragSourceProps,
+  type DragMachineHost,
+  type DragMachineRequest,
+  DragMachinesContext,
+  type DragRowNode,
+  type DragState,
+  FillsCellContext,
   OverlayContext,
   ReorderContext,
   type ReorderScope,
-  RowsAreDragBoxes,
 } from "./sort_scope.tsx";
 import { type ScrollController, SliverVantorList, VantorScrollView } from "./vantor_list.tsx";
 
@@ -64,34 +62,19 @@ export const touchHoldMs = 500;
 /** The lift of a grabbed row into its overlay. */
 const liftMs = 250;
 
-interface RowNode {
-  el: HTMLElement | null;
-  attach: ((el: HTMLElement | null) => void) | null;
-}
-
-interface DragState {
-  readonly listeners: Record<string, unknown> | undefined;
-  readonly y: number;
-  readonly transition: string | undefined;
-  readonly dragging: boolean;
-}
-
-/** A row's drag machine as its list builds it: the row's index, box and state setter. */
-interface MachineEntry {
+/** A row's drag machine as its list builds it. */
+interface MachineEntry extends DragMachineRequest {
   readonly key: number;
-  readonly index: number;
-  readonly node: RefObject<RowNode>;
-  readonly onState: (s: DragState | null) => void;
 }
 
 /** The drag machines a list's rows ask for while they can be dragged. */
-class DragMachines {
+class DragMachines implements DragMachineHost {
   private entries: readonly MachineEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private keys = 0;
 
   /** Asks for a machine for the row until the answer is called. */
-  add(entry: Omit<MachineEntry, "key">): () => void {
+  add(entry: DragMachineRequest): () => void {
     const added = { ...entry, key: ++this.keys };
     this.set([...this.entries, added]);
     return () => this.set(this.entries.filter((e) => e !== added));
@@ -112,74 +95,13 @@ class DragMachines {
   readonly snapshot = (): readonly MachineEntry[] => this.entries;
 }
 
-const DragMachinesContext = createContext<DragMachines | null>(null);
-/** The list's cells are of a fixed height, which a row's box fills. */
-const FillsCellContext = createContext(false);
-
-/**
- * A row's box, and a drag machine for it only while it can be dragged: a resting row of a list in
- * sort mode's off state asks for nothing. The machine is built under the list's drag context, not
- * in the row, so switching it on or off keeps the content mounted (and its motions running).
- */
-function DragSource({ index, enabled, children }: DragSourceProps) {
-  const machines = useContext(DragMachinesContext);
-  const fills = useContext(FillsCellContext);
-  const own = useContext(RowsAreDragBoxes);
-  const node = useRef<RowNode>({ el: null, attach: null });
-  // The box mounts after its content's effects ran: the machine learns of it as it comes.
-  const ref = useCallback((el: HTMLElement | null) => {
-    node.current.el = el;
-    node.current.attach?.(el);
-  }, []);
-  const [s, setS] = useState<DragState | null>(null);
-  useLayoutEffect(() => {
-    if (!enabled || !machines) return;
-    return machines.add({ index, node, onState: setS });
-  }, [enabled, index, machines]);
-  const on = enabled ? s : null;
-  const y = on?.y ?? 0;
-  const box = useMemo<DragBox | null>(
-    () =>
-      own
-        ? {
-            ref,
-            index,
-            listeners: on?.listeners,
-            y,
-            transition: on?.transition,
-            dragging: on?.dragging ?? false,
-            enabled,
-          }
-        : null,
-    [own, ref, index, on, y, enabled],
-  );
-  if (box) return <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
-  return (
-    <div
-      ref={ref}
-      data-sortable={index}
-      {...(on?.listeners ?? {})}
-      style={{
-        // A row's height:100% resolves against the cell through this box.
-        height: fills ? "100%" : undefined,
-        transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
-        transition: on?.transition,
-        opacity: on?.dragging ? 0 : undefined,
-        touchAction: enabled ? "none" : undefined,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 const DragMachinery = memo(function DragMachinery({
   index,
   node,
   onState,
 }: {
   index: number;
-  node: RefObject<RowNode>;
+  node: RefObject<DragRowNode>;
   onState: (s: DragState | null) => void;
 }) {
   const s = useSortable({ id: idOf(index) });
@@ -224,7 +146,7 @@ export interface SliverVantorReorderableListProps {
 export function SliverVantorReorderableList(props: SliverVantorReorderableListProps) {
   const machines = useMemo(() => new DragMachines(), []);
   const scope = useMemo<ReorderScope>(
-    () => ({ itemCount: props.itemCount, onReorderItem: props.onReorderItem, DragSource }),
+    () => ({ itemCount: props.itemCount, onReorderItem: props.onReorderItem }),
     [props.itemCount, props.onReorderItem],
   );
   return (

@@ -4,12 +4,14 @@
  * (sort_mode.tsx), so a page that only shows rows loads no drag library.
  */
 import {
-  type ComponentType,
   createContext,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -34,21 +36,16 @@ export interface SortableItemData {
 }
 
 const SortableItemContext = createContext<SortableItemData | null>(null);
+/** The provider itself, for a row that builds it without a component of its own. */
+export const SortableItemScope = SortableItemContext.Provider;
 
 export const useSortableItem = (): SortableItemData | null => useContext(SortableItemContext);
 export const useIsSorting = (): boolean => useSortableItem()?.sorting ?? false;
 
-export interface DragSourceProps {
-  readonly index: number;
-  readonly enabled: boolean;
-  readonly children?: ReactNode;
-}
-
-/** What a reorderable list tells its rows: its length, the move, and its rows' drag source. */
+/** What a reorderable list tells its rows: its length and the move. */
 export interface ReorderScope {
   readonly itemCount: number;
   readonly onReorderItem: (oldIndex: number, newIndex: number) => void;
-  readonly DragSource: ComponentType<DragSourceProps>;
 }
 
 export const ReorderContext = createContext<ReorderScope | null>(null);
@@ -75,16 +72,119 @@ export const useDragBox = (): DragBox | null => useContext(DragBoxContext);
 // The lifted copy is drawn again in the overlay; it must not register a second drag source.
 export const OverlayContext = createContext(false);
 
-/** A row that sort mode makes draggable. */
-export function SortableItem({ index, children }: { index: number; children?: ReactNode }) {
+/** A row's box as a drag machine sees it; `attach` follows the box's element. */
+export interface DragRowNode {
+  el: HTMLElement | null;
+  attach: ((el: HTMLElement | null) => void) | null;
+}
+
+export interface DragState {
+  readonly listeners: Record<string, unknown> | undefined;
+  readonly y: number;
+  readonly transition: string | undefined;
+  readonly dragging: boolean;
+}
+
+/** A row that asks for a drag machine: its index, box and state setter. */
+export interface DragMachineRequest {
+  readonly index: number;
+  readonly node: RefObject<DragRowNode>;
+  readonly onState: (s: DragState | null) => void;
+}
+
+/** Where a reorderable list builds its rows' drag machines (sort_mode.tsx). */
+export interface DragMachineHost {
+  /** Asks for a machine for the row until the answer is called. */
+  add(request: DragMachineRequest): () => void;
+}
+
+export const DragMachinesContext = createContext<DragMachineHost | null>(null);
+/** The list's cells are of a fixed height, which a row's box fills. */
+export const FillsCellContext = createContext(false);
+
+const asIs = (children: ReactNode): ReactNode => children;
+
+/**
+ * A row's drag source, built by the row itself: what it wraps its content in (a box, or the
+ * drag box it is under `RowsAreDragBoxes`), and a drag machine for it only while it can be
+ * dragged, so a resting row of a list in sort mode's off state asks for nothing. The machine is
+ * built under the list's drag context, not in the row, so switching it on or off keeps the
+ * content mounted (and its motions running). Outside a reorderable list, or in the lifted copy,
+ * it wraps nothing.
+ */
+export function useDragSource(index: number, enabled: boolean): (children: ReactNode) => ReactNode {
+  const list = useContext(ReorderContext);
+  const overlay = useContext(OverlayContext);
+  const machines = useContext(DragMachinesContext);
+  const fills = useContext(FillsCellContext);
+  const own = useContext(RowsAreDragBoxes);
+  const node = useRef<DragRowNode>({ el: null, attach: null });
+  // The box mounts after its content's effects ran: the machine learns of it as it comes.
+  const ref = useCallback((el: HTMLElement | null) => {
+    node.current.el = el;
+    node.current.attach?.(el);
+  }, []);
+  const [s, setS] = useState<DragState | null>(null);
+  const source = list !== null && !overlay;
+  useLayoutEffect(() => {
+    if (!source || !enabled || !machines) return;
+    return machines.add({ index, node, onState: setS });
+  }, [source, enabled, index, machines]);
+  const on = enabled ? s : null;
+  const y = on?.y ?? 0;
+  const box = useMemo<DragBox | null>(
+    () =>
+      own
+        ? {
+            ref,
+            index,
+            listeners: on?.listeners,
+            y,
+            transition: on?.transition,
+            dragging: on?.dragging ?? false,
+            enabled,
+          }
+        : null,
+    [own, ref, index, on, y, enabled],
+  );
+  if (!source) return asIs;
+  if (box)
+    return (children) => <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
+  return (children) => (
+    <div
+      ref={ref}
+      data-sortable={index}
+      {...(on?.listeners ?? {})}
+      style={{
+        // A row's height:100% resolves against the cell through this box.
+        height: fills ? "100%" : undefined,
+        transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
+        transition: on?.transition,
+        opacity: on?.dragging ? 0 : undefined,
+        touchAction: enabled ? "none" : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * What `SortableItem` builds, for a row that builds it itself: it wraps the row's content in
+ * its sort data and its drag source, which sort mode enables.
+ */
+export function useSortableRow(index: number): (children: ReactNode) => ReactNode {
   const sorting = useSortMode() ?? false;
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
-  const dragStart = useReorderDragStart();
-  return (
-    <SortableItemContext.Provider value={data}>
-      {dragStart(index, sorting, children)}
-    </SortableItemContext.Provider>
+  const drag = useDragSource(index, sorting);
+  return (children) => (
+    <SortableItemContext.Provider value={data}>{drag(children)}</SortableItemContext.Provider>
   );
+}
+
+/** A row that sort mode makes draggable. */
+export function SortableItem({ index, children }: { index: number; children?: ReactNode }) {
+  return useSortableRow(index)(children);
 }
 
 /** Turns a press on the row into a drag of the row, when enabled and inside a reorderable list. */
@@ -93,28 +193,7 @@ export function ReorderDragStartListener(props: {
   enabled: boolean;
   children?: ReactNode;
 }) {
-  return useReorderDragStart()(props.index, props.enabled, props.children);
-}
-
-/**
- * What `ReorderDragStartListener` builds, for a row that builds it itself: one component less
- * in every row.
- */
-export function useReorderDragStart(): (
-  index: number,
-  enabled: boolean,
-  children?: ReactNode,
-) => ReactNode {
-  const list = useContext(ReorderContext);
-  const overlay = useContext(OverlayContext);
-  return (index, enabled, children) =>
-    !list || overlay ? (
-      children
-    ) : (
-      <list.DragSource index={index} enabled={enabled}>
-        {children}
-      </list.DragSource>
-    );
+  return useDragSource(props.index, props.enabled)(props.children);
 }
 
 const sortGlyph = glyph([

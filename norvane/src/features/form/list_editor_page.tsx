@@ -17,14 +17,14 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { Card } from "@vantor/lists/card.tsx";
 import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
-import { SortableItem, useReorderDragStart } from "@vantor/lists/sort_scope.tsx";
+import { SortableItemScope, useDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import {
   type ItemPosition,
-  ItemPositionProvider,
+  ItemPositionScope,
   itemPositionOf,
   useBottomInset,
 } from "@vantor/scopes.tsx";
@@ -228,20 +228,20 @@ function ListRows<T, K>(props: {
   // Only the rows in view while the page arrives, more once it has.
   const cacheExtent = useArrivalOverscan();
   const itemKey = (i: number) => String(props.keyOf(shown[i]!));
+  const live = useRef<RowsLive<T, K>>(props);
+  live.current = props;
   const builder = (i: number) => {
     const item = shown[i]!;
-    const key = props.keyOf(item);
     return (
       <MemoRow
         item={item}
         index={i}
         position={itemPositionOf(i, shown.length)}
         selecting={props.selecting}
-        selected={props.live.has(key)}
+        selected={props.live.has(props.keyOf(item))}
         reorderable={!props.searching && props.onReorder !== undefined}
         sortMode={props.menuItems !== undefined}
-        toggle={() => props.toggle(key)}
-        rowBuilder={props.rowBuilder}
+        live={live}
       />
     );
   };
@@ -294,7 +294,14 @@ function ListRows<T, K>(props: {
   );
 }
 
-interface RowProps<T> {
+/** What every row of a list reads when it is built or used, the same object for all. */
+interface RowsLive<T, K> {
+  keyOf: (item: T) => K;
+  toggle: (key: K) => void;
+  rowBuilder: (row: ListEditorRow<T>) => ReactNode;
+}
+
+interface RowProps<T, K> {
   item: T;
   index: number;
   position: ItemPosition;
@@ -302,39 +309,36 @@ interface RowProps<T> {
   selected: boolean;
   reorderable: boolean;
   sortMode: boolean;
-  toggle: () => void;
-  rowBuilder: (row: ListEditorRow<T>) => ReactNode;
+  live: { readonly current: RowsLive<T, K> };
 }
 
-/** Built again only when what it shows changed; its callbacks are read when used. */
-const MemoRow = memo(
-  function Row<T>(props: RowProps<T>) {
-    const live = useRef(props);
-    live.current = props;
-    const dragStart = useReorderDragStart();
-    const row = (
-      <ItemPositionProvider position={props.position}>
-        {props.rowBuilder({
-          item: props.item,
-          index: props.index,
-          selecting: props.selecting,
-          selected: props.selected,
-          toggle: () => live.current.toggle(),
-        })}
-      </ItemPositionProvider>
-    );
-    if (props.sortMode)
-      return props.reorderable ? <SortableItem index={props.index}>{row}</SortableItem> : row;
-    return dragStart(props.index, props.reorderable && !props.selecting, row);
-  },
-  (a, b) =>
-    a.item === b.item &&
-    a.index === b.index &&
-    a.position === b.position &&
-    a.selecting === b.selecting &&
-    a.selected === b.selected &&
-    a.reorderable === b.reorderable,
-) as <T>(props: RowProps<T>) => ReactNode;
+/**
+ * Built again only when what it shows changed; its callbacks are read when used. It provides
+ * its position, sort data and drag source itself: no component of their own in every row.
+ */
+const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
+  const { item, index, live } = props;
+  const sortable = props.sortMode && props.reorderable;
+  const sorting = useSortMode() ?? false;
+  const data = useMemo(() => ({ index, sorting }), [index, sorting]);
+  const drag = useDragSource(
+    index,
+    sortable ? sorting : !props.sortMode && props.reorderable && !props.selecting,
+  );
+  const content = (
+    <ItemPositionScope value={props.position}>
+      {live.current.rowBuilder({
+        item,
+        index,
+        selecting: props.selecting,
+        selected: props.selected,
+        toggle: () => live.current.toggle(live.current.keyOf(item)),
+      })}
+    </ItemPositionScope>
+  );
+  if (!sortable) return props.sortMode ? content : drag(content);
+  return <SortableItemScope value={data}>{drag(content)}</SortableItemScope>;
+}) as <T, K>(props: RowProps<T, K>) => ReactNode;
 
 export interface BatchInput<T> {
   readonly label: string;

@@ -129,19 +129,17 @@ export function RuleItem(props: RuleItemProps) {
     m.el?.querySelector<HTMLElement>("[role=checkbox]")?.focus();
   });
 
-  const lines = (
-    <>
-      <div className={looks.typeClass}>{word}</div>
-      {payload !== null &&
-        (flat ? (
-          <span data-tooltip-text="" className={`vt-tooltip-text ${looks.payloadClass}`}>
-            {payload}
-          </span>
-        ) : (
-          <TooltipText text={payload} className={looks.payloadClass} />
-        ))}
-    </>
-  );
+  // The title's boxes are its grid's own children: no fragment around the lines in every row.
+  const typeText = <div className={looks.typeClass}>{word}</div>;
+  const payloadText =
+    payload !== null &&
+    (flat ? (
+      <span data-tooltip-text="" className={`vt-tooltip-text ${looks.payloadClass}`}>
+        {payload}
+      </span>
+    ) : (
+      <TooltipText text={payload} className={looks.payloadClass} />
+    ));
   const targetText =
     target !== null &&
     target !== "" &&
@@ -174,7 +172,8 @@ export function RuleItem(props: RuleItemProps) {
           label={label}
           title={
             <div className={`rule-item-title ${looks.columnsClass(word)}`}>
-              {lines}
+              {typeText}
+              {payloadText}
               {invalid ? (
                 <div data-rule-target="" className="rule-item-target">
                   {info}
@@ -266,7 +265,8 @@ export function RuleItem(props: RuleItemProps) {
       {...(dragBox ? dragBoxAttributes(dragBox) : null)}
     >
       <div className={`${classes.title} ${looks.columnsClass(word)}`}>
-        {lines}
+        {typeText}
+        {payloadText}
         {invalid ? (
           <div data-rule-target="" className="rule-item-target">
             {/* Only an invalid rule's info button reads the surface level. */}
@@ -316,14 +316,21 @@ function rowMemory(rows: RuleRowsScope | null): RowMemory {
   return m;
 }
 
-// The flat row's classes, shared by the rows of a theme, text scale, list and look.
-const flatClasses = new WeakMap<ThemeData, Map<string, FlatClasses>>();
+// The flat row's classes, shared by the rows of a list (its theme, text scale and sides): the
+// title's, trailing slot's and check's once, the row's once per look.
 interface FlatClasses {
   readonly row: string;
   readonly title: string;
   readonly trailing: string;
   readonly check: string;
 }
+interface FlatLooks {
+  readonly theme: ThemeData;
+  readonly scale: ListTextScale;
+  readonly shared: Omit<FlatClasses, "row">;
+  readonly byLook: Map<string, FlatClasses>;
+}
+const flatLooks = new WeakMap<RuleRowsScope, FlatLooks>();
 
 function flatClassesOf(
   theme: ThemeData,
@@ -331,61 +338,73 @@ function flatClassesOf(
   rows: RuleRowsScope,
   row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
 ): FlatClasses {
-  let byKey = flatClasses.get(theme);
-  if (!byKey) {
-    byKey = new Map();
-    flatClasses.set(theme, byKey);
+  let looks = flatLooks.get(rows);
+  if (looks?.theme !== theme || looks.scale !== scale) {
+    looks = { theme, scale, shared: sharedFlatClasses(theme, scale), byLook: new Map() };
+    flatLooks.set(rows, looks);
   }
-  const { start, end, minHeight, listInset, pixelRatio } = rows;
-  const key = `${scale.title} ${start} ${end} ${minHeight} ${listInset} ${pixelRatio} ${row.invalid} ${row.text} ${row.fill} ${row.position}`;
-  let c = byKey.get(key);
+  const key = `${row.invalid} ${row.text} ${row.fill} ${row.position}`;
+  let c = looks.byLook.get(key);
   if (c === undefined) {
-    const s = theme.colorScheme;
-    const last = row.position === "end" || row.position === "startAndEnd";
-    const ring = focusRingSide(s);
-    c = {
-      // The card's fill, corners and content text, the row's sides and height; the custom
-      // properties are what its overlay draws: hover, separator and ring.
-      row: `rule-row ${styleClass({
-        ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
-        paddingInlineStart: start,
-        paddingInlineEnd: end,
-        minHeight,
-        backgroundColor: cssColor(row.fill),
-        ...continuousCorners(listItemRadiusOf(row.position)),
-        "--rule-hover": cssColor(withOpacity(s.onSurface, 0.04)),
-        "--rule-ring": cssColor(row.invalid ? s.error : ring.color),
-        "--rule-ring-width": `${ring.width}px`,
-        "--rule-sep-color": row.invalid || last ? "transparent" : cssColor(dividerColorOf(s)),
-        "--rule-sep-start": `${start}px`,
-        "--rule-sep-end": `${listInset}px`,
-        "--rule-sep-height": `${separatorThickness(pixelRatio)}px`,
-      } as CSSProperties)}`,
-      // The list title's text, less the font its columns set; centred in the row's height.
-      title: `rule-item-flat-title ${styleClass(
-        withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
-      )}`,
-      trailing: `rule-item-trailing ${styleClass({
-        ...textStyleCss({
-          ...textStyleOf(theme, AppTextStyle.caption2, true),
-          color: s.onSurfaceVariant,
-        }),
-        maxHeight: maxSideHeight,
-        marginInlineStart: rowGap,
-        minWidth: Math.max(0, minTrailingExtent - rowGap),
-      })}`,
-      // The kit check's unchecked circle and key ring.
-      check: `rule-check ${styleClass({
-        "--rule-check-side": `${checkboxSide}px`,
-        "--rule-check-outline": cssColor(
-          checkPaintAt(0, { fill: s.primary, outline: s.onSurfaceVariant }).outline ?? 0,
-        ),
-        "--rule-check-ring": cssColor(focusRingSide(s, true).color),
-      } as CSSProperties)}`,
-    };
-    byKey.set(key, c);
+    c = { ...looks.shared, row: flatRowClass(theme, rows, row) };
+    looks.byLook.set(key, c);
   }
   return c;
+}
+
+function flatRowClass(
+  theme: ThemeData,
+  rows: RuleRowsScope,
+  row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
+): string {
+  const { start, end, minHeight, listInset, pixelRatio } = rows;
+  const s = theme.colorScheme;
+  const last = row.position === "end" || row.position === "startAndEnd";
+  const ring = focusRingSide(s);
+  // The card's fill, corners and content text, the row's sides and height; the custom
+  // properties are what its overlay draws: hover, separator and ring.
+  return `rule-row ${styleClass({
+    ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
+    paddingInlineStart: start,
+    paddingInlineEnd: end,
+    minHeight,
+    backgroundColor: cssColor(row.fill),
+    ...continuousCorners(listItemRadiusOf(row.position)),
+    "--rule-hover": cssColor(withOpacity(s.onSurface, 0.04)),
+    "--rule-ring": cssColor(row.invalid ? s.error : ring.color),
+    "--rule-ring-width": `${ring.width}px`,
+    "--rule-sep-color": row.invalid || last ? "transparent" : cssColor(dividerColorOf(s)),
+    "--rule-sep-start": `${start}px`,
+    "--rule-sep-end": `${listInset}px`,
+    "--rule-sep-height": `${separatorThickness(pixelRatio)}px`,
+  } as CSSProperties)}`;
+}
+
+function sharedFlatClasses(theme: ThemeData, scale: ListTextScale): Omit<FlatClasses, "row"> {
+  const s = theme.colorScheme;
+  return {
+    // The list title's text, less the font its columns set; centred in the row's height.
+    title: `rule-item-flat-title ${styleClass(
+      withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
+    )}`,
+    trailing: `rule-item-trailing ${styleClass({
+      ...textStyleCss({
+        ...textStyleOf(theme, AppTextStyle.caption2, true),
+        color: s.onSurfaceVariant,
+      }),
+      maxHeight: maxSideHeight,
+      marginInlineStart: rowGap,
+      minWidth: Math.max(0, minTrailingExtent - rowGap),
+    })}`,
+    // The kit check's unchecked circle and key ring.
+    check: `rule-check ${styleClass({
+      "--rule-check-side": `${checkboxSide}px`,
+      "--rule-check-outline": cssColor(
+        checkPaintAt(0, { fill: s.primary, outline: s.onSurfaceVariant }).outline ?? 0,
+      ),
+      "--rule-check-ring": cssColor(focusRingSide(s, true).color),
+    } as CSSProperties)}`,
+  };
 }
 
 /** A text style's declarations but its font, which its texts set for themselves. */
