@@ -155,6 +155,12 @@ export interface VantorScrollViewProps {
   readonly children?: ReactNode;
 }
 
+/**
+ * How far a reported height may stand from the heights written: the browser keeps sizes in
+ * 1/64 px, so a height written and one read back differ by up to that, twice.
+ */
+const layoutUnitSlack = 0.05;
+
 /** At most this far from the top, a reversed view stands at its end. */
 const endEpsilon = 1e-10;
 
@@ -188,6 +194,12 @@ export function VantorScrollView(props: VantorScrollViewProps) {
       preceding: new Map<VarelleLayout, number>(),
       cross: new Map<VarelleLayout, number>(),
     };
+    /**
+     * The content's height as the resize observer last reported it, with what the lists wrote
+     * to their heights since; null when a list's first write made it unknown. A report of the
+     * content alone at that height is the lists' own change, which their layout placed already.
+     */
+    let contentReported: number | null = null;
     const fresh = () => live || !known;
     const top = () => {
       if (fresh()) kept.top = el().scrollTop;
@@ -247,6 +259,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
     // A list's new height moves the lists after it, or, reversed, those above it.
     const grew = (list: VarelleLayout, by: number) => {
       kept.content += by;
+      if (contentReported !== null) contentReported += by;
       const at = viewport.lists.indexOf(list);
       for (const [k, l] of viewport.lists.entries()) {
         const moves = reverse ? k < at : k > at;
@@ -297,6 +310,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           listEl.style.height = `${extent}px`;
           handle.height = extent;
           if (was !== null) grew(list, extent - was);
+          else contentReported = null;
         };
         if (!reverse) {
           write();
@@ -326,6 +340,20 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         if (!ea || !eb) return 0;
         return ea.compareDocumentPosition(eb) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
       });
+    };
+    // Whether the report is of the content alone, grown or shrunk by just what the lists wrote.
+    const ownResize = (report: readonly ResizeObserverEntry[]): boolean => {
+      let height: number | null = null;
+      for (const e of report) if (e.target === content.current) height = e.contentRect.height;
+      if (height === null) return false;
+      const expected = contentReported;
+      contentReported = height;
+      return (
+        known &&
+        report.length === 1 &&
+        expected !== null &&
+        Math.abs(height - expected) < layoutUnitSlack
+      );
     };
     const scope: ViewportScope = {
       viewport,
@@ -400,7 +428,9 @@ export function VantorScrollView(props: VantorScrollViewProps) {
         }
       },
       observe(target) {
-        observer ??= new ResizeObserver((report) => scope.layout("event", report));
+        observer ??= new ResizeObserver((report) => {
+          if (!ownResize(report)) scope.layout("event", report);
+        });
         observer.observe(target);
       },
       unobserve(target) {

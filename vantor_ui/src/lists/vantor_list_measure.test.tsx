@@ -155,6 +155,49 @@ describe("a new view's list of one item extent and a given place", () => {
   });
 });
 
+describe("a view's resize reports", () => {
+  it("lays nothing out for a report of the content grown by what its list wrote, and lays out for any other", () => {
+    const observers: { report: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly targets: Element[] = [];
+        constructor(report: ResizeObserverCallback) {
+          observers.push({ report, targets: this.targets });
+        }
+        observe(el: Element) {
+          this.targets.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const kit = kitRig();
+    const view = render(kit.wrap(list(3)));
+    layOut();
+    const content = document.querySelector("[data-scroll-view]")!.firstElementChild!;
+    const ul = document.querySelector<HTMLElement>("[data-varelle-list]")!;
+    const observer = observers.find((o) => o.targets.includes(content))!;
+    // The content holds the list alone: as tall as it, and `by` more.
+    const report = (by = 0) =>
+      act(() => {
+        const height = Number.parseFloat(ul.style.height) + by;
+        const entry = { target: content, contentRect: new DOMRect(0, 0, 300, height) };
+        observer.report([entry] as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+      });
+    report();
+    const before = ul.style.height;
+    view.rerender(kit.wrap(list(5)));
+    expect(ul.style.height).not.toBe(before);
+    geometryReads = 0;
+    report();
+    expect(geometryReads).toBe(0);
+    // Content before the list grew with it.
+    report(30);
+    expect(geometryReads).toBeGreaterThan(0);
+  });
+});
+
 describe("a list that reuses its elements", () => {
   const keyed = (names: string[]) => (
     <VantorListView
