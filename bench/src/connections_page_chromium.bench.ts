@@ -171,6 +171,7 @@ const heapSampling = process.env.CONNECTIONS_PAGE_HEAP !== undefined;
 /**
  * CONNECTIONS_PAGE_HEAP_SNAPSHOT=1 prints, after the ticks, what the page's heap holds by
  * constructor (objects) or kind: how many and their own bytes, as the collector's marking walks them.
+ * Set to a path ending in .heapsnapshot, it also writes the snapshot there.
  */
 const heapCensusing = process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT !== undefined;
 
@@ -180,7 +181,10 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
   await target.send("HeapProfiler.enable");
   await target.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
   target.on("HeapProfiler.addHeapSnapshotChunk", null);
-  const snap = JSON.parse(chunks.join("")) as HeapSnapshot;
+  const text = chunks.join("");
+  const out = process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT;
+  if (out?.endsWith(".heapsnapshot")) writeFileSync(out, text);
+  const snap = JSON.parse(text) as HeapSnapshot;
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const width = fields.length;
@@ -207,7 +211,9 @@ async function heapCensus(target: Target, top = 30): Promise<string[]> {
         ([key, t]) =>
           `    ${t.n.toLocaleString("en").padStart(9)}  ${(t.bytes / 1024).toFixed(0).padStart(7)} KiB  ${key.slice(0, 60)}`,
       ),
-    ...(process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT === "retainers" ? retainerLines(snap, top) : []),
+    ...(process.env.CONNECTIONS_PAGE_HEAP_SNAPSHOT === "retainers"
+      ? [...retainerLines(snap, top), ...recordHolderLines(snap, top)]
+      : []),
   ];
 }
 
@@ -286,6 +292,91 @@ function retainerLines(snap: HeapSnapshot, top: number): string[] {
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .map(([key, n]) => `    ${n.toLocaleString("en").padStart(9)}  ${key}`),
+  ];
+}
+
+/**
+ * Who holds the connection records (objects with a `metadata` property): each strong reference to
+ * one, by its holder and that holder's first holders three levels up. A record held twice counts
+ * under each holder; the last line counts the records by how many references hold them.
+ */
+function recordHolderLines(snap: HeapSnapshot, top: number): string[] {
+  const { meta } = snap.snapshot;
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const nw = meta.node_fields.length;
+  const ew = meta.edge_fields.length;
+  const [nType, nName, nEdges] = ["type", "name", "edge_count"].map((f) =>
+    meta.node_fields.indexOf(f),
+  );
+  const [eType, eName, eTo] = ["type", "name_or_index", "to_node"].map((f) =>
+    meta.edge_fields.indexOf(f),
+  );
+  const kindOf = (node: number) => nodeTypes[snap.nodes[node + nType!]!]!;
+  const nameOf = (node: number) =>
+    kindOf(node) === "object" ? snap.strings[snap.nodes[node + nName!]!]! : `(${kindOf(node)})`;
+  const typeOf = (e: number) => edgeTypes[snap.edges[e + eType!]!]!;
+  const edgeName = (e: number) => {
+    const type = typeOf(e);
+    return type === "element" || type === "hidden"
+      ? `[${type}]`
+      : String(snap.strings[snap.edges[e + eName!]!]).slice(0, 30);
+  };
+  const strong = (e: number) => typeOf(e) !== "weak" && typeOf(e) !== "shortcut";
+  const eachEdge = (visit: (from: number, to: number, e: number) => void) => {
+    let e = 0;
+    for (let node = 0; node < snap.nodes.length; node += nw) {
+      const n = snap.nodes[node + nEdges!]!;
+      for (let k = 0; k < n; k++, e += ew) if (strong(e)) visit(node, snap.edges[e + eTo!]!, e);
+    }
+  };
+  const count = snap.nodes.length / nw;
+  // Per node by ordinal: its first holder outside the engine's own roots, and the edge.
+  const holder = new Int32Array(count).fill(-1);
+  const via = new Int32Array(count).fill(-1);
+  const isRecord = new Uint8Array(count);
+  eachEdge((from, to, e) => {
+    const o = to / nw;
+    if (holder[o] === -1 && !nameOf(from).startsWith("(system")) {
+      holder[o] = from;
+      via[o] = e;
+    }
+    if (typeOf(e) === "property" && snap.strings[snap.edges[e + eName!]!] === "metadata") {
+      isRecord[from / nw] = 1;
+    }
+  });
+  const chain = (node: number, depth: number): string => {
+    const parts: string[] = [];
+    let at = node;
+    for (let d = 0; d < depth && holder[at / nw]! >= 0; d++) {
+      parts.push(`${nameOf(holder[at / nw]!).slice(0, 30)}.${edgeName(via[at / nw]!)}`);
+      at = holder[at / nw]!;
+    }
+    return parts.join(" <- ");
+  };
+  const by = new Map<string, number>();
+  const references = new Map<number, number>();
+  eachEdge((from, to, e) => {
+    // An array's backing store names each element again: the array's own edge is counted.
+    if (isRecord[to / nw] !== 1 || kindOf(from) === "array") return;
+    const key = `${nameOf(from).slice(0, 30)}.${edgeName(e)} <- ${chain(from, 3)}`;
+    by.set(key, (by.get(key) ?? 0) + 1);
+    references.set(to, (references.get(to) ?? 0) + 1);
+  });
+  let records = 0;
+  for (let o = 0; o < count; o++) records += isRecord[o]!;
+  const byReferences = new Map<number, number>();
+  for (const n of references.values()) byReferences.set(n, (byReferences.get(n) ?? 0) + 1);
+  return [
+    `   connection records: ${records.toLocaleString("en")}, held by:`,
+    ...[...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([key, n]) => `    ${n.toLocaleString("en").padStart(9)}  ${key}`),
+    `    records by references held: ${[...byReferences]
+      .sort((a, b) => a[0] - b[0])
+      .map(([n, records]) => `${n}: ${records.toLocaleString("en")}`)
+      .join(", ")}`,
   ];
 }
 
