@@ -44,6 +44,7 @@ export function sampleSnapshot(
   at: number,
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
+  store: SnapshotStore | null = null,
 ): Result {
   if (!(list instanceof SnapshotConnections)) {
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
@@ -56,12 +57,29 @@ export function sampleSnapshot(
       idAt: (i) => list.idAt(i),
       uploadAt: (i) => list.uploadAt(i),
       downloadAt: (i) => list.downloadAt(i),
+      // A row the list reads from the store: the store's slot and hash, with no record built,
+      // as a page opened on thousands of connections would build each one's twice.
+      heldSlotAt:
+        store === null
+          ? undefined
+          : (i, into) => {
+              if (!list.heldIn(i, store.storage)) return -1;
+              const slot = store.openSlotOf(list.idAt(i), into);
+              return Number.isNaN(into[4]!) ? -1 : slot;
+            },
     },
     previous,
     at,
     slotGenerations,
     spare,
   );
+}
+
+/** What the sampling of a snapshot reads of the store its rows are lent from. */
+export interface SnapshotStore {
+  readonly storage: object;
+  /** See `ConnectionLog.openSlotOf`. */
+  openSlotOf(id: string, into: Float64Array): number;
 }
 
 /**
@@ -136,7 +154,7 @@ export class ConnectionPoller {
           const spare = this.#spare;
           // Taken now: a read that overtakes this one must not write into the same buffers.
           this.#spare = null;
-          result = sampleSnapshot(list, this.#windowed.basis, at, generations, spare);
+          result = sampleSnapshot(list, this.#windowed.basis, at, generations, spare, log);
         }
       } else if (connected) {
         // The worker takes the buffers uncopied: the basis and generations as copies in the

@@ -32,6 +32,7 @@ import {
   type HandedPollResult,
   IdHashIndex,
   pollTrackerInfos,
+  sampleConnections,
   samplesInto,
   trackerPollModel,
   WindowSampler,
@@ -229,6 +230,41 @@ describe("sampling a snapshot", () => {
     const grown = sampleSnapshot(second, r1.samples, t0 + 1000, gens, small);
     expect(fields(grown)).toEqual(fields(plain));
     expect(grown.samples.slots.buffer).not.toBe(small.slots.buffer);
+  });
+});
+
+describe("sampling every connection", () => {
+  it("takes a connection the store holds as the poll has it by its slot and hash, reading no record", () => {
+    const a = conn("a");
+    const b = conn("b");
+    keepDetailHash(a, 41);
+    let log = ConnectionLog.empty<TrackerInfo>().open([a, b]);
+    const read = new Float64Array(5);
+    const uploads = [1000, 500];
+    // a is the store's; b comes as a record of its own.
+    const polled = {
+      count: 2,
+      infoAt: (i: number) => (i === 0 ? expect.unreachable("a's record was read") : b),
+      detailsAt: (i: number) => (i === 0 ? expect.unreachable("a's details were read") : b),
+      idAt: (i: number) => ["a", "b"][i]!,
+      uploadAt: (i: number) => uploads[i]!,
+      downloadAt: () => 0,
+      heldSlotAt: (i: number, into: Float64Array) => (i === 0 ? log.openSlotOf("a", into) : -1),
+    };
+    const first = sampleConnections(polled, emptyTrackerSamples(), t0, log.slotGenerations);
+    expect(first.fresh.map((t) => t.id)).toEqual(["b"]);
+    expect(log.openSlotOf("a", read)).toBe(first.samples.slots[0]);
+    expect([first.samples.generations[0], first.samples.detailHashes[0]]).toEqual([read[3], 41]);
+    log = log.poll(first, t0);
+    uploads[0] = 3000;
+    const second = sampleConnections(polled, first.samples, t0 + 1000, log.slotGenerations);
+    expect(second.fresh).toEqual([]);
+    log = log.poll(second, t0 + 1000);
+    expect(log.builtRecordOf("a")).toBeNull();
+    // Measured from its sample in the poll before, and closed by none: it was listed.
+    expect([log.get("a")!.upload, log.get("a")!.uploadSpeed, log.activeCount]).toEqual([
+      3000, 2000, 2,
+    ]);
   });
 });
 

@@ -142,6 +142,11 @@ export interface PolledConnections {
   idAt(index: number): string;
   uploadAt(index: number): number;
   downloadAt(index: number): number;
+  /**
+   * The slot of a connection whose record the store holds as the poll has it, with its slot
+   * generation at 3 and detail hash at 4 of `into`; else -1. Such a one takes no record.
+   */
+  heldSlotAt?(index: number, into: Float64Array): number;
 }
 
 /** The 32-bit halves of 64-bit hashes: copied as two numbers, no BigInt made per copy. */
@@ -235,6 +240,7 @@ export function sampleConnections(
   const freshAt: number[] = [];
   // The hash of one id as its words, low then high.
   const hashed = new Int32Array(2);
+  const read = new Float64Array(5);
   for (let i = 0; i < count; i++) {
     fnv1a64Words(polled.idAt(i), hashed, 0);
     const j = byIdHash.find(hashed[0]!, hashed[1]!);
@@ -250,6 +256,14 @@ export function sampleConnections(
       samples.values,
       i * SampleWidth,
     );
+    // The store holds it as it is: nothing to hand it, and no record is built to hash.
+    const held = polled.heldSlotAt?.(i, read) ?? -1;
+    if (held >= 0) {
+      samples.slots[i] = held;
+      samples.generations[i] = read[3]!;
+      samples.detailHashes[i] = read[4]!;
+      continue;
+    }
     const slot = previousIndex === null ? -1 : previous.slots[previousIndex]!;
     const usable =
       previousIndex !== null &&
