@@ -12,12 +12,12 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { useKit, useMedia } from "../kit_services.tsx";
-import { type LayoutRead, readLayoutSoon, settleLayoutReads } from "../layout_batch.ts";
+import { useMedia } from "../kit_services.tsx";
+import { type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
 import { useListRowHeight, useListTextScale } from "../list_text.tsx";
 import { styleClass } from "../style_class.ts";
 import { textStyleCss } from "../text_style_css.ts";
-import { IconTheme, useTheme } from "../theme.tsx";
+import { useTheme, withIconTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import {
   defaultVerticalPadding,
@@ -202,7 +202,6 @@ export function ListRow(props: ListRowProps) {
   const top = props.alignment === "top";
   const hasLeading = props.leading !== undefined && props.leading !== null;
   const hasTrailing = props.trailing !== undefined && props.trailing !== null;
-  const { frames } = useKit();
 
   const row = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -216,6 +215,7 @@ export function ListRow(props: ListRowProps) {
 
   // Every render negotiates the trailing width (and, between uneven cut-outs, reads the row's
   // direction), batched with the other rows' reads (each step's reads before any row writes).
+  // They wait for the frame's own layout: read at once they would lay the new rows out first.
   const negotiates = hasTrailing && props.fixedTrailing !== true;
   const flat = props.flat !== undefined;
   useLayoutEffect(() => {
@@ -234,7 +234,7 @@ export function ListRow(props: ListRowProps) {
       () => (flat ? sidesNow.left + sidesNow.right : 0),
     );
     const then = negotiates ? negotiate : () => null;
-    const cancel = readLayoutSoon(() => {
+    const cancel = readWhenLaidOut(() => {
       if (even || getComputedStyle(rowEl).direction !== "rtl") return then();
       return () => {
         sidesNow = sides(true);
@@ -245,17 +245,17 @@ export function ListRow(props: ListRowProps) {
       };
     });
     if (!el || !negotiates) return cancel;
+    // A new width is negotiated with the next frame's layout, as it shows.
+    let again: () => void = () => {};
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
       width = el.clientWidth;
-      frames.scheduleFrame(() => {
-        readLayoutSoon(negotiate);
-        frames.paintAfterCallbacks(settleLayoutReads);
-      });
+      again = readWhenLaidOut(negotiate);
     });
     observer.observe(el);
     return () => {
       cancel();
+      again();
       observer.disconnect();
     };
   });
@@ -352,42 +352,40 @@ export function ListRow(props: ListRowProps) {
       };
 
   if (flat)
-    return (
-      <IconTheme data={{ color: s.onSurfaceVariant }}>
-        <div
-          ref={flatRef}
-          data-list-row=""
-          data-row-content=""
-          className={classes.row}
-          style={
-            rowStyle && {
-              ...rowStyle,
-              minHeight: minHeight + Math.max(0, p.top) + Math.max(0, p.bottom),
-            }
+    return withIconTheme(
+      { color: s.onSurfaceVariant },
+      <div
+        ref={flatRef}
+        data-list-row=""
+        data-row-content=""
+        className={classes.row}
+        style={
+          rowStyle && {
+            ...rowStyle,
+            minHeight: minHeight + Math.max(0, p.top) + Math.max(0, p.bottom),
           }
-        >
-          {leadingNode}
-          {textNode}
-          {trailingNode}
-        </div>
-      </IconTheme>
+        }
+      >
+        {leadingNode}
+        {textNode}
+        {trailingNode}
+      </div>,
     );
 
-  return (
-    <IconTheme data={{ color: s.onSurfaceVariant }}>
-      <div
-        ref={row}
-        data-list-row=""
-        // Uneven cut-outs put the sides inline: the direction read writes them again.
-        className={classes.row}
-        style={rowStyle}
-      >
-        <div ref={content} data-row-content="" className={classes.content}>
-          {leadingNode}
-          {textNode}
-          {trailingNode}
-        </div>
+  return withIconTheme(
+    { color: s.onSurfaceVariant },
+    <div
+      ref={row}
+      data-list-row=""
+      // Uneven cut-outs put the sides inline: the direction read writes them again.
+      className={classes.row}
+      style={rowStyle}
+    >
+      <div ref={content} data-row-content="" className={classes.content}>
+        {leadingNode}
+        {textNode}
+        {trailingNode}
       </div>
-    </IconTheme>
+    </div>,
   );
 }
