@@ -29,8 +29,8 @@ import {
   type Size,
 } from "./surfaces/press_look.ts";
 import { PressMachine, type PressPointer } from "./surfaces/press_machine.ts";
+import { LateValue } from "./surfaces/press_relay.ts";
 import { PressSparkles } from "./surfaces/press_sparkles.ts";
-import type { ValueListenable } from "./surfaces/proxy_decorator.tsx";
 import type { TextStyle } from "./text_style.ts";
 import { textStyleCss } from "./text_style_css.ts";
 import { useTheme, withIconTheme } from "./theme.tsx";
@@ -141,14 +141,18 @@ function useFocusRing(remote: boolean): {
 interface Parts {
   readonly machine: PressMachine;
   readonly looks: LookTransition;
-  readonly transition: ValueListenable;
   readonly sparkles: PressSparkles;
 }
 
-/** A surface's values before its parts are built: at rest, unpressed, nothing to hear. */
-const resting = (value: number): ValueListenable => ({ value, addListener: () => () => {} });
-const settled = resting(1);
-const unpressed = resting(0);
+/**
+ * What the card draws from: at rest, unpressed and without sparkles until the parts are built,
+ * then theirs, so building them renders nothing.
+ */
+interface Drawn {
+  readonly transition: LateValue<number>;
+  readonly pressed: LateValue<number>;
+  readonly sparkles: LateValue<PressSparkles | null>;
+}
 
 // Hidden pages drop their sparkles: one listener for every surface that has built them.
 const sparkling = new Set<PressSparkles>();
@@ -173,9 +177,6 @@ export function PressSurface(props: PressSurfaceProps) {
   const remote = useRemoteFocusEnabled();
   const look = props.look ?? PressLook.ink;
   const enabled = props.onTap !== undefined && !props.inert;
-  const [hovered, setHovered] = useState(false);
-  // Set once the parts are built, so the surface is drawn from them.
-  const [, setBuilt] = useState(false);
   const { focused, ringShown, onFocusChange } = useFocusRing(remote);
 
   // The machine reads the latest build through this; the motion setting is read when it moves.
@@ -188,6 +189,11 @@ export function PressSurface(props: PressSurfaceProps) {
   // The machine, the look change and the sparkles are built on the first press, focus, key or
   // look change: most surfaces of a long list never need them.
   const parts = useRef<(Parts & { readonly unhear: () => void }) | null>(null);
+  const [drawn] = useState<Drawn>(() => ({
+    transition: new LateValue(1),
+    pressed: new LateValue(0),
+    sparkles: new LateValue<PressSparkles | null>(null),
+  }));
   const build = (): Parts => {
     if (parts.current) return parts.current;
     const { frames, time, random } = live.current.kit;
@@ -196,41 +202,38 @@ export function PressSurface(props: PressSurfaceProps) {
     // A change starts from the look the surface was last drawn with.
     if (shown.current) looks.move(shown.current, lookMs);
     const motion = (ms: number) => (live.current.kit.media.getSnapshot().reducedMotion ? 0 : ms);
-    parts.current = {
-      sparkles,
-      looks,
-      unhear: dropWhenHidden(sparkles),
-      transition: {
-        get value() {
-          return looks.t;
-        },
-        addListener: (l) => looks.addListener(l),
+    const machine = new PressMachine({
+      frames,
+      time,
+      look: () => live.current.look,
+      duration: motion,
+      sparkling: () => live.current.platform === "android",
+      enabled: () => live.current.enabled,
+      reportPressed: (p) => live.current.props.statesController?.update("pressed", p),
+      sparkle: (origin) => sparkles.start(origin, motion),
+      invoke: () => {
+        if (!live.current.enabled) return;
+        live.current.haptics.tap();
+        live.current.props.onTap?.();
       },
-      machine: new PressMachine({
-        frames,
-        time,
-        look: () => live.current.look,
-        duration: motion,
-        sparkling: () => live.current.platform === "android",
-        enabled: () => live.current.enabled,
-        reportPressed: (p) => live.current.props.statesController?.update("pressed", p),
-        sparkle: (origin) => sparkles.start(origin, motion),
-        invoke: () => {
-          if (!live.current.enabled) return;
-          live.current.haptics.tap();
-          live.current.props.onTap?.();
-        },
-      }),
-    };
+    });
+    drawn.transition.follow(
+      () => looks.t,
+      (tell) => looks.addListener(tell),
+    );
+    drawn.pressed.follow(
+      () => machine.press.value,
+      (tell) => machine.press.addListener(tell),
+    );
+    drawn.sparkles.follow(
+      () => sparkles,
+      (tell) => sparkles.addListener(tell),
+    );
+    parts.current = { sparkles, looks, machine, unhear: dropWhenHidden(sparkles) };
     return parts.current;
   };
-  /** The parts for input, drawn from the next build on. */
-  const arm = (): Parts => {
-    const had = parts.current !== null;
-    const p = build();
-    if (!had) setBuilt(true);
-    return p;
-  };
+  /** The parts for input. */
+  const arm = build;
 
   const ring = ringShown
     ? {
@@ -331,14 +334,14 @@ export function PressSurface(props: PressSurfaceProps) {
       shape={props.shape}
       look={current}
       previousLook={built?.looks.previous ?? current}
-      transition={built?.transition ?? settled}
-      pressed={built?.machine.press ?? unpressed}
+      transition={drawn.transition}
+      pressed={drawn.pressed}
       hover={
         props.showsHover !== false && look !== PressLook.none
           ? withOpacity(scheme.onSurface, 0.04)
           : 0
       }
-      sparkles={built?.sparkles ?? null}
+      sparkles={drawn.sparkles}
       inkColor={withOpacity(props.inkColor ?? props.foregroundColor ?? scheme.onSurface, 0.1)}
       pressLook={look}
       brightness={scheme.brightness}
@@ -350,7 +353,6 @@ export function PressSurface(props: PressSurfaceProps) {
       childFills={props.childFills === true}
       blockFill={props.blockFill === true}
       clipsChild={props.clipsChild === true}
-      hovered={hovered}
       ringShown={ringShown}
       focusable={enabled || directional}
       directional={directional}
@@ -367,7 +369,6 @@ export function PressSurface(props: PressSurfaceProps) {
       onPointerUp={(e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e))}
       onPointerCancel={(e) => parts.current?.machine.pointerCancel(e.pointerId)}
       onHover={(h) => {
-        setHovered(h);
         if (props.tracksHover) states?.update("hovered", h && enabled);
       }}
       onFocusChange={(f) => {

@@ -14,7 +14,6 @@ import {
   useId,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import { type Color, cssColor, PressLook } from "../color.ts";
 import type { Brightness } from "../color_scheme.ts";
@@ -49,10 +48,10 @@ export interface CardSurfaceProps {
   readonly transition: ValueListenable;
   /** The press value, 0..1. */
   readonly pressed: ValueListenable;
-  /** Hover tint, drawn only while hovered and interactive. */
+  /** Hover tint, drawn only while a mouse is over an interactive surface. */
   readonly hover: Color;
-  /** Null until the surface is first pressed, focused or keyed. */
-  readonly sparkles: PressSparkles | null;
+  /** Its value is null until the surface is first pressed, focused or keyed. */
+  readonly sparkles: Listenable<PressSparkles | null>;
   /** Ink and sparkle colour (already at its faint alpha). */
   readonly inkColor: Color;
   readonly pressLook: PressLook;
@@ -69,7 +68,6 @@ export interface CardSurfaceProps {
    */
   readonly blockFill?: boolean;
   readonly clipsChild: boolean;
-  readonly hovered: boolean;
   /** The side is the focus ring (marked for tests and screenshots). */
   readonly ringShown: boolean;
   /** Whether focus may land here (a disabled surface only in directional navigation). */
@@ -77,7 +75,7 @@ export interface CardSurfaceProps {
   readonly directional: boolean;
   readonly label?: string;
   readonly style?: CSSProperties;
-  /** The first press, focus or key: the press surface builds what draws it. */
+  /** The first press, focus or key: the press surface builds what moves it. */
   readonly onArm?: () => void;
   /** The accessibility tap (a click that no pointer made). */
   readonly onActivate?: () => void;
@@ -96,14 +94,18 @@ export interface CardSurfaceProps {
 /** A press on one of these inside the surface is theirs, not the surface's. */
 export const claimsPress = "[data-press], button, a[href], input, select, textarea";
 
-const overlay = (extra: CSSProperties): CSSProperties => ({
-  position: "absolute",
-  inset: 0,
-  borderRadius: "inherit",
-  cornerShape: "inherit",
-  pointerEvents: "none",
-  ...extra,
-});
+/** A value and who hears it change. */
+export interface Listenable<T> {
+  readonly value: T;
+  addListener(listener: () => void): () => void;
+}
+
+// The layers over the fill, in their order under the side and the content. Each is made when it
+// first has something to show, and written to, not rendered: a press or a hover renders nothing.
+const layerKinds = ["hover", "ink", "sparkles"] as const;
+type LayerKind = (typeof layerKinds)[number];
+const overlayCss =
+  "position:absolute;inset:0;border-radius:inherit;corner-shape:inherit;pointer-events:none";
 
 const nestedControls = "button, [role=button]";
 
@@ -147,21 +149,51 @@ export function CardSurface(props: CardSurfaceProps) {
     },
     [folded],
   );
-  const ink = useRef<HTMLSpanElement>(null);
   const sideRef = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const matrix = useRef<SVGFEColorMatrixElement>(null);
   const live = useRef(props);
   live.current = props;
-  // The ink and sparkle layers are built on the first press, focus or key: most surfaces of a
-  // long list are never pressed, and each layer is an element to build and lay out.
-  const [armed, setArmed] = useState(false);
+  const armed = useRef(false);
   const arm = () => {
     props.onArm?.();
-    if (armed) return;
-    setArmed(true);
+    if (armed.current) return;
+    armed.current = true;
     void sparklePaintCode.load().catch(() => {});
+  };
+  // Most surfaces of a long list are never pressed or hovered, and each layer is an element to
+  // build and lay out.
+  const layers = useRef<Partial<Record<LayerKind, HTMLSpanElement>>>({});
+  const layerOf = useCallback((kind: LayerKind): HTMLSpanElement | null => {
+    const box = surface.current;
+    const made = layers.current[kind];
+    if (!box || made?.parentNode === box) return made ?? null;
+    const under = sideRef.current ?? content.current;
+    if (!under) return null;
+    const el = document.createElement("span");
+    el.setAttribute("aria-hidden", "true");
+    el.style.cssText = kind === "sparkles" ? `${overlayCss};overflow:hidden` : overlayCss;
+    if (kind === "sparkles") {
+      const canvas = document.createElement("canvas");
+      canvas.style.cssText = "display:block;width:100%;height:100%";
+      el.append(canvas);
+    }
+    const above = layerKinds
+      .slice(layerKinds.indexOf(kind) + 1)
+      .map((k) => layers.current[k])
+      .find((l) => l?.parentNode === box);
+    box.insertBefore(el, above ?? under);
+    layers.current[kind] = el;
+    return el;
+  }, []);
+  const hovered = useRef(false);
+  const paintHover = () => {
+    const p = live.current;
+    const tint = hovered.current && p.interactive && p.hover >>> 24 !== 0;
+    const el = tint ? layerOf("hover") : layers.current.hover;
+    if (!el) return;
+    el.style.backgroundColor = tint ? cssColor(p.hover) : "";
+    el.toggleAttribute("data-hover-tint", tint);
   };
 
   const paint = () => {
@@ -185,11 +217,9 @@ export function CardSurface(props: CardSurfaceProps) {
       }
     }
     const pressed = p.pressed.value;
-    if (ink.current)
-      ink.current.style.backgroundColor =
-        p.pressLook === PressLook.ink && pressed > 0
-          ? cssColor(inkOverlayAt(p.inkColor, pressed))
-          : "";
+    const inked = p.pressLook === PressLook.ink && pressed > 0;
+    const ink = inked ? layerOf("ink") : layers.current.ink;
+    if (ink) ink.style.backgroundColor = inked ? cssColor(inkOverlayAt(p.inkColor, pressed)) : "";
     const tint = tintStyleAt(p.pressLook, p.brightness, pressed);
     if (tint.kind === "matrix") matrix.current?.setAttribute("values", tint.values.join(" "));
     writeSurfaceTint(el, {
@@ -211,6 +241,11 @@ export function CardSurface(props: CardSurfaceProps) {
     if (selected && !held) el.setAttribute("aria-pressed", "true");
     else el.removeAttribute("aria-pressed");
   });
+  const hover = (on: boolean) => {
+    hovered.current = on;
+    paintHover();
+    props.onHover?.(on);
+  };
   const paintRef = useRef(paint);
   paintRef.current = paint;
   // A surface mounts drawn at rest (its fill and colour are in its build); a side, a press or
@@ -220,6 +255,7 @@ export function CardSurface(props: CardSurfaceProps) {
     const p = live.current;
     const rest = !mounted.current && p.pressed.value === 0 && p.transition.value === 1;
     mounted.current = true;
+    paintHover();
     if (rest && sideRef.current === null) return;
     paintRef.current();
   });
@@ -236,13 +272,15 @@ export function CardSurface(props: CardSurfaceProps) {
   useEffect(() => {
     const repaint = () => paintRef.current();
     const drawSparkles = () => {
-      const c = canvas.current;
       // A sparkle that starts before its drawing is in shows from the frame after it arrives.
       const code = sparklePaintCode.loaded;
-      if (c && code && sparkles)
+      const now = sparkles.value;
+      if (!code || !now) return;
+      const layer = now.sparkles.length > 0 ? layerOf("sparkles") : layers.current.sparkles;
+      if (layer)
         code.paintSparkles(
-          c,
-          sparkles,
+          layer.firstChild as HTMLCanvasElement,
+          now,
           { x: 0, y: 0 },
           live.current.inkColor,
           media.getSnapshot().pixelRatio,
@@ -251,7 +289,7 @@ export function CardSurface(props: CardSurfaceProps) {
     const offs = [
       transition.addListener(repaint),
       pressed.addListener(repaint),
-      ...(sparkles ? [sparkles.addListener(drawSparkles)] : []),
+      sparkles.addListener(drawSparkles),
     ];
     return () => {
       for (const off of offs) off();
@@ -262,10 +300,6 @@ export function CardSurface(props: CardSurfaceProps) {
   const pad = props.padding;
   const radius = cssBorderRadius(props.shape.radius);
   const fills = props.childFills;
-  const hoverTint =
-    props.hovered && props.interactive && props.hover >>> 24 !== 0
-      ? cssColor(props.hover)
-      : undefined;
   const initial = props.look;
   const hasSide = (props.look.side?.width ?? 0) > 0 || (props.previousLook.side?.width ?? 0) > 0;
   const surfaceStyle: CSSProperties = {
@@ -273,22 +307,9 @@ export function CardSurface(props: CardSurfaceProps) {
     ...continuousCorners(props.shape.radius),
     backgroundColor: cssColor(initial.fill),
   };
-  const layers = (
+  const inner = (
     <>
-      {(armed || hoverTint) && (
-        <span
-          aria-hidden="true"
-          data-hover-tint={hoverTint ? "" : undefined}
-          style={overlay({ backgroundColor: hoverTint })}
-        />
-      )}
-      {armed && <span ref={ink} aria-hidden="true" style={overlay({})} />}
-      {armed && (
-        <span aria-hidden="true" style={overlay({ overflow: "hidden" })}>
-          <canvas ref={canvas} style={{ display: "block", width: "100%", height: "100%" }} />
-        </span>
-      )}
-      {(armed || hasSide) && (
+      {hasSide && (
         <span
           ref={sideRef}
           aria-hidden="true"
@@ -344,8 +365,8 @@ export function CardSurface(props: CardSurfaceProps) {
       onPointerMove={props.onPointerMove}
       onPointerUp={props.onPointerUp}
       onPointerCancel={props.onPointerCancel}
-      onPointerEnter={(e) => e.pointerType === "mouse" && props.onHover?.(true)}
-      onPointerLeave={(e) => e.pointerType === "mouse" && props.onHover?.(false)}
+      onPointerEnter={(e) => e.pointerType === "mouse" && hover(true)}
+      onPointerLeave={(e) => e.pointerType === "mouse" && hover(false)}
       onFocus={(e) => {
         if (e.target !== e.currentTarget) return;
         arm();
@@ -384,7 +405,7 @@ export function CardSurface(props: CardSurfaceProps) {
         </svg>
       )}
       {folded ? (
-        layers
+        inner
       ) : (
         <div
           ref={surface}
@@ -399,7 +420,7 @@ export function CardSurface(props: CardSurfaceProps) {
             ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
           }}
         >
-          {layers}
+          {inner}
         </div>
       )}
     </div>

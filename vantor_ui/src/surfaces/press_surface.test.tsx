@@ -225,19 +225,45 @@ describe("the press surface", () => {
     expect(button.querySelector("[data-hover-tint]")).toBeNull();
   });
 
-  it("builds its hover, ink, sparkle and side layers on the first press", () => {
+  it("draws hover, ink and sparkles in layers made as they first show, under its content, rendering nothing again", () => {
     const { wrap, advance } = rig();
-    render(wrap(<PressSurface color={0} shape={shape} onTap={() => {}} label="P" />));
+    let renders = 0;
+    const Content = () => {
+      renders++;
+      return <span>P</span>;
+    };
+    render(
+      wrap(
+        <PressSurface color={0} shape={shape} onTap={() => {}} label="P">
+          <Content />
+        </PressSurface>,
+      ),
+    );
     const button = screen.getByRole("button", { name: "P" });
     const box = button.querySelector<HTMLElement>("[data-surface-box]")!;
     // Only the content until then.
     expect(box.children).toHaveLength(1);
-    expect(button.querySelector("canvas")).toBeNull();
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
-    advance(100);
-    expect(button.querySelector("canvas")).not.toBeNull();
-    expect(box.children).toHaveLength(5);
+    advance(200);
+    expect(box.children).toHaveLength(3);
+    const [ink, sparkles, content] = [...box.children] as HTMLElement[];
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(box.children).toHaveLength(4);
+    const hover = box.firstElementChild as HTMLElement;
+    // The hover came last and still lies under the ink.
+    expect(hover.hasAttribute("data-hover-tint")).toBe(true);
+    expect([box.children[1], box.children[2], box.children[3]]).toEqual([ink, sparkles, content]);
+    expect(ink!.style.backgroundColor).not.toBe("");
+    expect(sparkles!.querySelector("canvas")).not.toBeNull();
+    expect(content!.classList.contains("vt-press-content")).toBe(true);
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
+    advance(400);
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    expect([ink!.style.backgroundColor, hover.hasAttribute("data-hover-tint")]).toEqual([
+      "",
+      false,
+    ]);
+    expect(renders).toBe(1);
   });
 
   it("leaves a press on a nested pressable to it; the outer one, a group, still hears the pointer-up", () => {
@@ -309,7 +335,7 @@ describe("the press surface", () => {
       "48px",
     ]);
     fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
-    advance(100);
+    advance(200);
     expect(button.querySelector("canvas")).not.toBeNull();
     expect(button.querySelector(".vt-press-content")).toBe(content);
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
