@@ -22,7 +22,7 @@ import {
   listItemRadiusOf,
   nominalRowHeight,
 } from "@vantor/lists/row_rules.ts";
-import { useSeparatorAfterClass, useSeparatorShown } from "@vantor/lists/separator.tsx";
+import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
@@ -43,7 +43,7 @@ import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.ts
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { IconTheme, useColorScheme, useTheme } from "@vantor/theme.tsx";
+import { useColorScheme, useTheme, withIconTheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
@@ -269,8 +269,9 @@ function GroupedRow(props: {
   const states = useMemo(() => new WidgetStatesController(), []);
   const { slots, position } = props;
   const last = position === "end" || position === "startAndEnd";
-  const lineShown = useSeparatorShown(!last, false, states);
-  const lineClass = useSeparatorAfterClass(insets.listInset);
+  const box = useRef<HTMLDivElement>(null);
+  useSeparatorLine(box, !last, false, states);
+  const lineVars = useSeparatorAfterClass(insets.listInset);
   const tapTarget = cardTapTarget(theme);
   const minHeight = Math.max(slots.minHeight ?? rowHeight, tapTarget.height);
   const hasSubtitle = slots.subtitle !== undefined && slots.subtitle !== null;
@@ -296,10 +297,7 @@ function GroupedRow(props: {
     [theme, colors.text],
   );
   return (
-    <div
-      data-row={props.rowKey}
-      className={lineShown ? `list-item-row ${lineClass}` : "list-item-row"}
-    >
+    <div ref={box} data-row={props.rowKey} className={`list-item-row ${lineVars}`}>
       <PressSurface
         color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
         shape={AppShape.of(listItemRadiusOf(position))}
@@ -316,7 +314,8 @@ function GroupedRow(props: {
         style={fillsRow}
       >
         <SurfaceScope level={raised}>
-          <IconTheme data={{ size: 20, color: colors.icon }}>
+          {withIconTheme(
+            { size: 20, color: colors.icon },
             <ListRow
               flat={content}
               leading={
@@ -331,8 +330,8 @@ function GroupedRow(props: {
               minVerticalPadding={verticalPadding ?? undefined}
               minHeight={minHeight}
               alignment="center"
-            />
-          </IconTheme>
+            />,
+          )}
         </SurfaceScope>
       </PressSurface>
     </div>

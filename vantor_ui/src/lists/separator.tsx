@@ -9,13 +9,15 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from "react";
 import { cssColor } from "../color.ts";
-import { useRemoteFocusEnabled } from "../focus.tsx";
+import { FocusMovedByKey, useRemoteFocusEnabled } from "../focus.tsx";
 import { useMovedByKeyWhile } from "../focus_nav/moved_by_key_while.ts";
 import { useMedia } from "../kit_services.tsx";
 import type { Cancel } from "../runtime/time.ts";
@@ -75,6 +77,7 @@ export const separatorStart = (title: ReactNode): ReactNode => (
 );
 
 const none = (): Cancel => () => undefined;
+const no = () => false;
 
 export interface ListRowSeparatorProps {
   readonly separated: boolean;
@@ -97,11 +100,12 @@ export function useSeparatorShown(
 ): boolean {
   const slot = useContext(SlotContext);
   const remote = useRemoteFocusEnabled();
-  const now = useSyncExternalStore(states.subscribe, states.getSnapshot, states.getSnapshot);
+  // Only the two states it shows: a hover or a selection renders no row again.
+  const focused = useSyncExternalStore(states.subscribe, () => states.has("focused"), no);
+  const pressed = useSyncExternalStore(states.subscribe, () => states.has("pressed"), no);
   // Only a focused row hears how focus moves: a list's rows do not all subscribe to it.
-  const movedByKey = useMovedByKeyWhile(now.has("focused"));
-  const highlighted =
-    emphasized || now.has("pressed") || (now.has("focused") && (remote || movedByKey));
+  const movedByKey = useMovedByKeyWhile(focused);
+  const highlighted = emphasized || pressed || (focused && (remote || movedByKey));
   const group = slot?.group;
   const nextHighlighted = useSyncExternalStore(
     group?.subscribe ?? none,
@@ -117,21 +121,72 @@ export function useSeparatorShown(
 }
 
 /**
- * The line's classes for a row that is its own separator box (its title's start marked as
- * `separatorStart` marks it): the line is the box's ::after, so the row builds no element for it.
+ * The line's custom properties for a row that is its own separator box (its title's start marked
+ * as `separatorStart` marks it); `useSeparatorLine` draws the line as the box's ::after, so the
+ * row builds no element for it.
  */
 export function useSeparatorAfterClass(endIndent: number): string {
   const color = useDividerColor();
   const ratio = useMedia((m) => m.pixelRatio);
   return useMemo(
     () =>
-      `vt-separator-after ${styleClass({
+      styleClass({
         "--vt-separator-height": `${separatorThickness(ratio)}px`,
         "--vt-separator-color": cssColor(color),
         "--vt-separator-end": `${endIndent}px`,
-      } as CSSProperties)}`,
+      } as CSSProperties),
     [ratio, color, endIndent],
   );
+}
+
+const lineClass = "vt-separator-after";
+
+/**
+ * Shows or hides the line of a row that is its own separator box, as `useSeparatorShown` decides,
+ * by its class on the box: a press, a focus or a neighbour's renders no row again.
+ */
+export function useSeparatorLine(
+  box: RefObject<HTMLElement | null>,
+  separated: boolean,
+  emphasized: boolean,
+  states: WidgetStatesController,
+): void {
+  const slot = useContext(SlotContext);
+  const remote = useRemoteFocusEnabled();
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    const keys = FocusMovedByKey.instance;
+    let highlighted = false;
+    // Only a focused row hears how focus moves: a list's rows do not all subscribe to it.
+    let hearsKeys: Cancel | null = null;
+    const update = () => {
+      const focused = states.has("focused");
+      if (focused && !hearsKeys) hearsKeys = keys.subscribe(update);
+      else if (!focused && hearsKeys) {
+        hearsKeys();
+        hearsKeys = null;
+      }
+      const now = emphasized || states.has("pressed") || (focused && (remote || keys.value));
+      if (now !== highlighted) {
+        highlighted = now;
+        slot?.group.set(slot.index, now);
+      }
+      const next = slot ? slot.group.isHighlighted(slot.index + 1) : false;
+      shown.current = separated && !highlighted && !next;
+      box.current?.classList.toggle(lineClass, shown.current);
+    };
+    const offs = [states.subscribe(update), slot ? slot.group.subscribe(update) : none()];
+    update();
+    return () => {
+      for (const off of offs) off();
+      hearsKeys?.();
+      if (highlighted) slot?.group.set(slot.index, false);
+    };
+  }, [box, separated, emphasized, states, slot, remote]);
+  // A render writes the box's classes anew.
+  useLayoutEffect(() => {
+    box.current?.classList.toggle(lineClass, shown.current);
+  });
 }
 
 export function ListRowSeparator(props: ListRowSeparatorProps) {

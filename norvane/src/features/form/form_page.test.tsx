@@ -7,7 +7,7 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { FormRow, FormRowTextField } from "./form_page.tsx";
 
@@ -22,6 +22,7 @@ function show(node: ReactNode) {
   );
   return {
     ...view,
+    kit,
     rerenderIn: (next: ReactNode) =>
       view.rerender(
         <VantorApp services={kit.services} theme={ThemeData()} texts={testTexts}>
@@ -96,6 +97,30 @@ it("draws each row's line but the last's, and hides it on an invalid row and the
   expect(lines()).toEqual([true, true, false]);
   view.rerenderIn(rows(true));
   expect(lines()).toEqual([false, false, false]);
+});
+
+it("hides a pressed row's line and the one above by their classes, rendering no row again", () => {
+  let updates = 0;
+  const view = show(
+    <Profiler id="rows" onRender={(_, phase) => void (phase === "update" && updates++)}>
+      {generateSection(
+        ["a", "b", "c"].map((k) => <FormRow key={k} rowKey={k} title={k} onTap={() => {}} />),
+      )}
+    </Profiler>,
+  );
+  const lines = () =>
+    ["a", "b", "c"].map((k) =>
+      document.querySelector(`[data-form-row=${k}]`)!.classList.contains("vt-separator-after"),
+    );
+  const b = document.querySelector("[data-form-row=b] [data-press-surface]")!;
+  const touch = { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 };
+  act(() => void fireEvent.pointerDown(b, touch));
+  act(() => view.kit.step(150));
+  expect(lines()).toEqual([false, false, false]);
+  act(() => void fireEvent.pointerUp(b, touch));
+  act(() => view.kit.step(800));
+  expect(lines()).toEqual([true, true, false]);
+  expect(updates).toBe(0);
 });
 
 describe("the error box", () => {

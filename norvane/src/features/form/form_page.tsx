@@ -29,7 +29,7 @@ import {
   cardPaddingOf,
 } from "@vantor/lists/card_rules.ts";
 import { listItemRadiusOf, maxSideHeight, minLeadingWidth } from "@vantor/lists/row_rules.ts";
-import { useSeparatorAfterClass, useSeparatorShown } from "@vantor/lists/separator.tsx";
+import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
@@ -46,7 +46,7 @@ import {
 import { type InputFormatter, TextController } from "@vantor/text_input/text_value.ts";
 import type { TextStyle } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { IconTheme, useTheme } from "@vantor/theme.tsx";
+import { useTheme, withIconTheme } from "@vantor/theme.tsx";
 import { TooltipText } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
@@ -174,9 +174,9 @@ export function FormRow(props: FormRowProps) {
   const hasLeading = props.leading !== undefined && props.leading !== null;
   const hasTrailing = props.trailing !== undefined && props.trailing !== null;
   const last = position === "end" || position === "startAndEnd";
-  const lineShown = useSeparatorShown(!last, invalid, states);
-  const lineClass = useSeparatorAfterClass(insets.listInset);
   const box = useRef<HTMLDivElement>(null);
+  useSeparatorLine(box, !last, invalid, states);
+  const lineVars = useSeparatorAfterClass(insets.listInset);
   // A field of the row that keys brought focus to rings the whole row: the field has no border.
   // Only a row whose field has focus hears how focus moves.
   const [fieldFocused, setFieldFocused] = useState(false);
@@ -232,7 +232,7 @@ export function FormRow(props: FormRowProps) {
       ref={box}
       data-form-row={props.rowKey ?? ""}
       data-invalid={invalid || undefined}
-      className={lineShown ? `form-row ${lineClass}` : "form-row"}
+      className={`form-row ${lineVars}`}
       // React's focus events bubble as focusin and focusout do, and out of portals too: only
       // the row's own field counts.
       onFocus={(e) => setFieldFocused(isField(e.target) && e.currentTarget.contains(e.target))}
@@ -260,9 +260,10 @@ export function FormRow(props: FormRowProps) {
             {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
             {hasLeading && (
               <div className={`form-row-leading ${leading}`}>
-                <IconTheme data={rowIcons(s.onSurfaceVariant)}>
-                  <span className="form-row-leading-box">{props.leading}</span>
-                </IconTheme>
+                {withIconTheme(
+                  rowIcons(s.onSurfaceVariant),
+                  <span className="form-row-leading-box">{props.leading}</span>,
+                )}
               </div>
             )}
             <div className={`form-row-title vt-separator-start ${title}`}>
@@ -277,9 +278,10 @@ export function FormRow(props: FormRowProps) {
                   data-form-row-trailing=""
                   className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
                 >
-                  <IconTheme data={{ size: 16 * scale, color: withOpacity(s.onSurface, 0.6) }}>
-                    {props.trailing}
-                  </IconTheme>
+                  {withIconTheme(
+                    { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
+                    props.trailing,
+                  )}
                 </div>
               )}
             </div>
