@@ -23,7 +23,7 @@ import { useKit } from "../kit_services.tsx";
 import { GooPane, LiquidGlass, LiquidGlassStyle, useInGooSurface } from "../liquid_glass.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
-import { IconTheme, useTheme } from "../theme.tsx";
+import { useTheme, withIconTheme } from "../theme.tsx";
 import type { WidgetState } from "../widget_states.ts";
 import { FilledButton } from "./button_kinds.tsx";
 import {
@@ -88,9 +88,7 @@ export function TonalButtonTheme({
   const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
   return (
     <GlassButtonsContext.Provider value={onGlass}>
-      <ButtonThemeProvider value={data}>
-        <IconTheme data={{ fill: 1 }}>{children}</IconTheme>
-      </ButtonThemeProvider>
+      <ButtonThemeProvider value={data}>{withIconTheme({ fill: 1 }, children)}</ButtonThemeProvider>
     </GlassButtonsContext.Provider>
   );
 }

@@ -13,7 +13,7 @@ import { styleClass } from "../style_class.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
-import { IconTheme, useTheme } from "../theme.tsx";
+import { useTheme, withIconTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { useMeasure } from "../vantor_app.tsx";
 import {
@@ -150,25 +150,29 @@ export function AppBar(props: AppBarProps) {
       data-toolbar=""
       data-status-icons={overlay.statusBarIconBrightness}
     >
-      <IconTheme data={{ size: 24, color: scheme.onSurface }}>
-        {props.leading && (
-          <div data-bar-leading="" className="vt-bar-leading" style={{ width: leadingWidth }}>
-            <BarItemPresence kind="item">{props.leading}</BarItemPresence>
-          </div>
-        )}
-        {props.title !== undefined && (
-          <h1 data-bar-title="" className={`vt-bar-title ${titleClass}`}>
-            <BarItemPresence kind="title">{props.title}</BarItemPresence>
-          </h1>
-        )}
-        {props.actions.length > 0 && (
-          <IconTheme data={{ size: 24, color: scheme.onSurfaceVariant }}>
-            <div data-bar-actions="" className="vt-bar-actions">
-              {presentActions(props.actions, context)}
+      {withIconTheme(
+        { size: 24, color: scheme.onSurface },
+        <>
+          {props.leading && (
+            <div data-bar-leading="" className="vt-bar-leading" style={{ width: leadingWidth }}>
+              <BarItemPresence kind="item">{props.leading}</BarItemPresence>
             </div>
-          </IconTheme>
-        )}
-      </IconTheme>
+          )}
+          {props.title !== undefined && (
+            <h1 data-bar-title="" className={`vt-bar-title ${titleClass}`}>
+              <BarItemPresence kind="title">{props.title}</BarItemPresence>
+            </h1>
+          )}
+          {props.actions.length > 0 &&
+            // Over the bar's theme, which sets the same two.
+            withIconTheme(
+              { size: 24, color: scheme.onSurfaceVariant },
+              <div data-bar-actions="" className="vt-bar-actions">
+                {presentActions(props.actions, context)}
+              </div>,
+            )}
+        </>,
+      )}
     </div>
   );
 }

@@ -28,7 +28,7 @@ import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
-import { IconTheme, useTheme } from "../theme.tsx";
+import { useTheme, withIconTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import {
   applyDefaults,
@@ -326,7 +326,7 @@ function IconSlot({
         ...(limits ? sizeLimits(limits) : { minWidth: min, minHeight: min }),
       }}
     >
-      <IconTheme data={{ size: 24, color }}>{children}</IconTheme>
+      {withIconTheme({ size: 24, color }, children)}
     </div>
   );
 }
