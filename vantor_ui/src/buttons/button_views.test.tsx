@@ -12,7 +12,9 @@ import { TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
 afterEach(cleanup);
 
 const scheme = defaultColorScheme("light");
-const contentOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-button-content]")!;
+// What the content box shows, from its classes.
+const contentOf = (el: HTMLElement) =>
+  getComputedStyle(el.querySelector<HTMLElement>("[data-button-content]")!);
 const boxOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-surface-box]")!;
 
 describe("label buttons on the engine", () => {
@@ -20,11 +22,8 @@ describe("label buttons on the engine", () => {
     const { wrap } = kitRig({ textScale: 2 });
     render(wrap(<FilledButton onPressed={() => {}}>Save</FilledButton>));
     const button = screen.getByRole("button", { name: "Save" });
-    expect(Number.parseFloat(contentOf(button).style.paddingInlineStart)).toBeCloseTo(
-      12 - 6 / 7,
-      5,
-    );
-    expect(contentOf(button).style.paddingTop).toBe("0px");
+    expect(Number.parseFloat(contentOf(button).paddingInlineStart)).toBeCloseTo(12 - 6 / 7, 5);
+    expect(contentOf(button).paddingTop).toBe("0px");
     expect(boxOf(button).style.minWidth).toBe("64px");
     expect(boxOf(button).style.minHeight).toBe("40px");
     expect(button.style.minHeight).toBe("48px");
@@ -40,7 +39,7 @@ describe("label buttons on the engine", () => {
       ),
     );
     const button = screen.getByRole("button", { name: "Go" });
-    expect(contentOf(button).style.paddingInlineEnd).toBe("8px");
+    expect(contentOf(button).paddingInlineEnd).toBe("8px");
     expect([boxOf(button).style.minWidth, boxOf(button).style.minHeight]).toEqual(["56px", "32px"]);
     expect(Number.parseFloat(button.style.minHeight)).toBe(0);
   });

@@ -5,6 +5,7 @@
 import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Constraints } from "../density.ts";
 import { PressSurface } from "../press_surface.tsx";
+import { styleClass } from "../style_class.ts";
 import { Tooltip, type TooltipProps } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
@@ -66,17 +67,17 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
   // Start and end follow the text direction through the logical paddings. The content carries
   // the surface's bounds itself, so a background pane fills the surface and the surface keeps
   // its own size inside a larger tap target.
+  // A class: the buttons of one kind share their bounds and paddings.
   const padded = (
     <div
       data-button-content=""
-      className="vt-button-content"
-      style={{
+      className={`vt-button-content ${styleClass({
         ...bounds,
         paddingTop: r.padding.top,
         paddingBottom: r.padding.bottom,
         paddingInlineStart: r.padding.left,
         paddingInlineEnd: r.padding.right,
-      }}
+      })}`}
     >
       {props.children}
     </div>
