@@ -43,7 +43,9 @@ export class TextPool {
   /** The same for each of the rows. */
   shareRowTexts(rows: PackedRows): void {
     const cells = rows.cells;
-    for (let b = 0; b < cells.length; b += RowAt.width) {
+    // Not the cells' length: rows may take the longer array of others.
+    const end = rows.length * RowAt.width;
+    for (let b = 0; b < end; b += RowAt.width) {
       for (let k = 0; k < rowTexts.length; k++) {
         const at = b + rowTexts[k]!;
         const value = cells[at];

@@ -102,9 +102,26 @@ export class DnsRows implements PackedItems<DnsQuery> {
   readonly cells: unknown[];
   readonly numbers: Float64Array;
 
-  constructor(readonly length: number) {
+  /** `spare`: rows no one reads any more, whose arrays these take as `PackedRows` does. */
+  constructor(
+    readonly length: number,
+    spare?: DnsRows,
+  ) {
+    if (spare !== undefined && spare.room >= length) {
+      this.cells = spare.cells;
+      this.numbers = new Float64Array(spare.numbers.buffer, 0, length * DnsNumberAt.width);
+      return;
+    }
     this.cells = new Array<unknown>(length * DnsCellAt.width).fill(null);
     this.numbers = new Float64Array(length * DnsNumberAt.width);
+  }
+
+  /** The queries its arrays have room for, as the spare of others. */
+  get room(): number {
+    return Math.min(
+      Math.floor(this.cells.length / DnsCellAt.width),
+      this.numbers.buffer.byteLength / (8 * DnsNumberAt.width),
+    );
   }
 
   itemAt(k: number): DnsQuery {

@@ -419,11 +419,36 @@ export class PackedRows {
   /** The detail hash of each row, NaN for none. */
   readonly hashes: Float64Array;
 
-  constructor(readonly length: number) {
+  /**
+   * `spare`: rows no one reads any more, whose arrays these take when they hold `length` rows:
+   * the cells past them stay as they were and are never read, and the caller writes every cell
+   * of its rows.
+   */
+  constructor(
+    readonly length: number,
+    spare?: PackedRows,
+  ) {
+    if (spare !== undefined && spare.room >= length) {
+      this.cells = spare.cells;
+      this.starts = new Float64Array(spare.starts.buffer, 0, length);
+      this.figures = new Float64Array(spare.figures.buffer, 0, length * FigureAt.width);
+      this.hashes = new Float64Array(spare.hashes.buffer, 0, length).fill(Number.NaN);
+      return;
+    }
     this.cells = new Array<unknown>(length * At.width).fill(null);
     this.starts = new Float64Array(length);
     this.figures = new Float64Array(length * FigureAt.width);
     this.hashes = new Float64Array(length).fill(Number.NaN);
+  }
+
+  /** The rows its arrays have room for, as the spare of others. */
+  get room(): number {
+    return Math.min(
+      Math.floor(this.cells.length / At.width),
+      this.starts.buffer.byteLength / 8,
+      this.figures.buffer.byteLength / (8 * FigureAt.width),
+      this.hashes.buffer.byteLength / 8,
+    );
   }
 
   idAt(r: number): string {
