@@ -34,7 +34,10 @@ export class ConnectionRecord {
   constructor(readonly record: TrackerInfo) {}
 }
 
-/** The connections of "request" events in a row, read as rows a store takes as they are. */
+/**
+ * The connections of "request" events in a row, read as rows a store takes as they are. Read
+ * them while the event is dispatched: the feed writes later frames' rows into the same arrays.
+ */
 export class ConnectionRows {
   constructor(readonly rows: PackedRows) {}
 }

@@ -51,7 +51,7 @@ export class DnsRecords {
   constructor(readonly queries: readonly DnsQuery[]) {}
 }
 
-/** The same as rows the DNS list takes as they are. */
+/** The same as rows the DNS list takes as they are, read as `ConnectionRows` are. */
 export class DnsQueryRows {
   constructor(readonly rows: DnsRows) {}
 }

@@ -2,6 +2,7 @@ import { createTaskTable } from "@norvane/background/task.ts";
 import { ConnectionLog, ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import { dnsQueryPacker } from "@norvane/features/requests/dns_query_packer.ts";
 import { ItemRing } from "@norvane/features/requests/item_ring.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import {
   carriedDetailHash,
@@ -26,6 +27,7 @@ import {
   fromCrossingFeed,
   type SnapshotChanges,
   SnapshotMirror,
+  SpareRows,
   snapshotSpares,
   toCrossingFeed,
   trafficIdsOf,
@@ -661,18 +663,22 @@ describe("the columns of request rows", () => {
  * Frames through the decoder into a mirror that shares the records of the store it feeds; crossed
  * from a worker, the "request" events' connections reach both as rows.
  */
-function storeFeed(crossed: boolean, lends = true) {
+function storeFeed(crossed: boolean, lends = true, spare?: SpareRows) {
   let state: FeedState = emptyFeedState;
   const mirror = new SnapshotMirror();
   const announced = new AnnouncedRecords();
+  // Rows the announcements let go, spare once the mirror reads them no more (as the service does).
+  let retired: PackedRows[] = [];
   const feed = {
     store: ConnectionLog.empty<TrackerInfo>(),
+    /** The cells of every frame's rows, in order. */
+    cells: [] as unknown[][],
     tick(events: unknown[]): SnapshotConnections {
       const out = decodeFeedFrame({ bytes: frame(events), state });
       state = out.state;
       let list: SnapshotConnections | null = null;
       const items = crossed
-        ? fromCrossingFeed(structuredClone(toCrossingFeed(out.items)))
+        ? fromCrossingFeed(structuredClone(toCrossingFeed(out.items)), spare)
         : structuredClone(out.items);
       for (const item of items) {
         if (item.kind === "request") {
@@ -680,16 +686,19 @@ function storeFeed(crossed: boolean, lends = true) {
           feed.store = feed.store.open([item.record]);
         }
         if (item.kind === "requests") {
+          feed.cells.push(item.rows.cells);
           announced.addRows(item.rows);
           feed.store = feed.store.openRows(item.rows);
         }
         if (item.kind === "snapshot") {
           list = mirror.apply(item.changes, announced) as SnapshotConnections;
-          announced.clear();
+          announced.clear((rows) => retired.push(rows));
           const store = feed.store;
           if (lends) list.shareWith((id) => store.builtRecordOf(id), store);
         }
       }
+      for (const rows of retired) if (!mirror.holds(rows)) spare?.give(rows);
+      retired = retired.filter((rows) => mirror.holds(rows));
       return list!;
     },
   };
@@ -948,6 +957,37 @@ describe("events read in the decoder", () => {
     expect(second.toArray()).toEqual(read(c(1), c(2), c(3)));
     expect(third.toArray()).toEqual(read(c(1), c(3, { chains: ["B"] })));
     expect(carriedDetailHash(third.at(1)!)).toBe(trackerDetailHash(third.at(1)!));
+  });
+
+  it.each([
+    ["lent to the store", true],
+    ["that no store lent", false],
+  ])("writes a frame's rows into those of earlier frames no one reads, %s", (_name, lends) => {
+    const feed = storeFeed(true, lends, new SpareRows());
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    const lists: [SnapshotConnections, ReturnType<typeof c>[]][] = [];
+    let live: ReturnType<typeof c>[] = [];
+    for (let t = 0; t < 6; t++) {
+      // Two connections open a tick (the second with a port that is no number's text), the
+      // oldest closes, and a snapshot lists them every other tick.
+      const opened = [c(10 * t), c(10 * t + 1, { metadata: { sourcePort: `0${t}` } })];
+      live = [...live.slice(t > 1 ? 1 : 0), ...opened];
+      const events: unknown[] = opened.map(request);
+      if (t % 2 === 1) events.push(snapshot(...live));
+      const list = feed.tick(events);
+      if (list) lists.push([list, live]);
+    }
+    for (const [list, connections] of lists.slice(-1)) {
+      expect(list.toArray()).toEqual(read(...connections));
+    }
+    // Earlier lists still read as they were, and the store holds what the events brought.
+    if (!lends)
+      for (const [list, connections] of lists) expect(list.toArray()).toEqual(read(...connections));
+    for (const [id, record] of read(...live).map((r) => [r.id, r] as const)) {
+      expect(feed.store.lastOf(id)).toEqual(record);
+    }
+    expect(new Set(feed.cells).size).toBeLessThan(feed.cells.length);
   });
 
   it("finds the announcements after a burst by their new places", () => {

@@ -159,7 +159,17 @@ export class AnnouncedRecords {
     return this.#rowAt[place]!;
   }
 
-  clear(): void {
+  /** `retire` is given each of the rows it held, once: nothing here reads them again. */
+  clear(retire?: (rows: PackedRows) => void): void {
+    if (retire !== undefined) {
+      let last: PackedRows | null = null;
+      for (let i = 0; i < this.#count; i++) {
+        const value = this.#records[i]!;
+        if (value === last || !isPackedRows(value)) continue;
+        last = value;
+        retire(value);
+      }
+    }
     if (this.#records.length > keptAnnouncementSlots) {
       // A burst (a busy core's first ticks announce every connection) leaves arrays that every
       // full collection walks again; a tick announces a few hundred.
@@ -955,7 +965,47 @@ export function snapshotSpares(
   return [...out];
 }
 
-export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
+/**
+ * Rows of earlier frames that no one reads any more (the store and the DNS ring copied them, and
+ * neither the announcements nor the mirror hold them): the next frames' rows are written into
+ * their arrays, so a frame's rows make no new cells on this thread.
+ */
+export class SpareRows {
+  readonly #rows: PackedRows[] = [];
+  #dns: DnsRows | null = null;
+
+  give(rows: PackedRows): void {
+    if (this.#rows.length >= maxSpareRows) this.#rows.shift();
+    this.#rows.push(rows);
+  }
+
+  giveDns(rows: DnsRows): void {
+    this.#dns = rows;
+  }
+
+  /** The smallest spare with room for `count` rows, taken; undefined when none has. */
+  take(count: number): PackedRows | undefined {
+    const rows = this.#rows;
+    let best = -1;
+    for (let k = 0; k < rows.length; k++) {
+      const room = rows[k]!.room;
+      if (room >= count && (best < 0 || room < rows[best]!.room)) best = k;
+    }
+    return best < 0 ? undefined : rows.splice(best, 1)[0];
+  }
+
+  takeDns(count: number): DnsRows | undefined {
+    const dns = this.#dns;
+    if (dns === null || dns.room < count) return undefined;
+    this.#dns = null;
+    return dns;
+  }
+}
+
+/** Spare rows kept: a frame carries a run of "request" rows or two, kept until the next snapshot. */
+const maxSpareRows = 6;
+
+export function fromCrossingFeed(feed: CrossingFeed, spare?: SpareRows): FeedItem[] {
   const records = new CrossingListReader(feed.records);
   const tables = feed.tables;
   const out: FeedItem[] = [];
@@ -973,12 +1023,16 @@ export function fromCrossingFeed(feed: CrossingFeed): FeedItem[] {
         );
         break;
       }
-      case "request rows":
-        out.push({ kind: "requests", rows: rowsOfColumns(item.columns, tables!) });
+      case "request rows": {
+        const rows = rowsOfColumns(item.columns, tables!, spare?.take(item.columns.count));
+        out.push({ kind: "requests", rows });
         break;
-      case "dns columns":
-        out.push({ kind: "dns rows", rows: dnsRowsOfColumns(item.columns, tables!) });
+      }
+      case "dns columns": {
+        const rows = dnsRowsOfColumns(item.columns, tables!, spare?.takeDns(item.columns.count));
+        out.push({ kind: "dns rows", rows });
         break;
+      }
       case "requests": {
         // Read as rows when each is a record of the reader's shape: no record is built here.
         const rows = records.nextRows(item.count);
@@ -1390,6 +1444,11 @@ class MirrorRows implements SnapshotRows {
   /** Its rows announced as rows, while the list is the latest. */
   announce(announced: AnnouncedRows): void {
     this.#announced = announced;
+  }
+
+  /** Whether a row still reads its record from `rows` once read. */
+  holds(rows: PackedRows): boolean {
+    return this.#announced?.holders.includes(rows) ?? false;
   }
 
   /**
@@ -1930,8 +1989,15 @@ export class SnapshotMirror {
     return own;
   }
 
+  /** Whether the latest list still reads records from `rows`, announced rows not lent yet. */
+  holds(rows: PackedRows): boolean {
+    return this.rows?.holds(rows) ?? false;
+  }
+
   /** Forgets the last list: the next changes are told against none. */
   clear(): void {
+    // The last list reads its records from rows of "request" events no more.
+    this.rows?.settle();
     // The last list keeps the array and the columns, which nothing changes now.
     this.records = [];
     this.source = newRowSource();

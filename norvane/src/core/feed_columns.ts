@@ -324,9 +324,13 @@ function layOut(
   }
 }
 
-/** The page's rows of the columns. */
-export function rowsOfColumns(columns: RowColumns, tables: ColumnTables): PackedRows {
-  const rows = new PackedRows(columns.count);
+/** The page's rows of the columns, in the arrays of `spare` when they have room. */
+export function rowsOfColumns(
+  columns: RowColumns,
+  tables: ColumnTables,
+  spare?: PackedRows,
+): PackedRows {
+  const rows = new PackedRows(columns.count, spare);
   layOut(rows.cells, columns.kinds, columns.values, tables, columns.count * RowAt.width);
   rows.starts.set(columns.starts);
   rows.figures.set(columns.figures);
@@ -334,8 +338,12 @@ export function rowsOfColumns(columns: RowColumns, tables: ColumnTables): Packed
 }
 
 /** The same for DNS queries. */
-export function dnsRowsOfColumns(columns: DnsColumns, tables: ColumnTables): DnsRows {
-  const rows = new DnsRows(columns.count);
+export function dnsRowsOfColumns(
+  columns: DnsColumns,
+  tables: ColumnTables,
+  spare?: DnsRows,
+): DnsRows {
+  const rows = new DnsRows(columns.count, spare);
   layOut(rows.cells, columns.kinds, columns.values, tables, columns.count * DnsCellAt.width);
   rows.numbers.set(columns.numbers);
   return rows;

@@ -18,6 +18,7 @@ import type {
   FeedItem,
   FeedState,
   SnapshotMirror,
+  SpareRows,
   TrafficColumns,
 } from "@norvane/core/core_feed_decode.ts";
 import type { FeedSocketCommand, FeedSocketMessage } from "@norvane/core/core_feed_socket.ts";
@@ -34,6 +35,8 @@ import type { ResultModel } from "@norvane/core/result_model.ts";
 import { fromRowRuns } from "@norvane/core/row_runs.ts";
 import { TrafficIds } from "@norvane/core/traffic_ids.ts";
 import { connectionStoreCode } from "@norvane/features/requests/connection_store_code.ts";
+import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
+import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
 import {
   type ChannelsPort,
   type MethodChannel,
@@ -144,6 +147,13 @@ export class Service {
   private lastTraffic: TrafficColumns | null = null;
   /** Buffers read and let go while applying a frame, handed back to the stream's worker. */
   private spares: ArrayBuffer[] = [];
+  /** Rows of frames no one reads any more, for the next frames' rows. */
+  private spareRows: SpareRows | null = null;
+  /** Rows of "request" events the announcements let go, which the mirror may still read. */
+  private retiredRows: PackedRows[] = [];
+  /** The DNS rows of the frame being applied, spare once its events are dispatched. */
+  private appliedDns: DnsRows | null = null;
+  private readonly retire = (rows: PackedRows) => this.retiredRows.push(rows);
   /** The end of the frames still being decoded in a worker; later frames wait for it. */
   private feedTail: Promise<void> | null = null;
   /** The UI thread's end of the event stream while its worker reads one. */
@@ -264,7 +274,7 @@ export class Service {
     if (message.fresh) this.startOver();
     // Frames of the channel that come after are told against nothing.
     this.feedBase = 0;
-    const items = code.fromCrossingFeed(message.feed);
+    const items = code.fromCrossingFeed(message.feed, this.#spareRows(code));
     this.spares.push(...code.crossedSpares(message.feed));
     this.applyFeed(code, items, message.skipped);
   }
@@ -286,10 +296,35 @@ export class Service {
     }
   }
 
+  #spareRows(code: FeedCode): SpareRows {
+    this.spareRows ??= new code.SpareRows();
+    return this.spareRows;
+  }
+
+  /**
+   * Once a frame's events are dispatched (a microtask after it was applied: the store and the
+   * DNS ring copy rows in their handlers), the rows that nothing reads any more become spare.
+   * Frames come in tasks of their own, so the next one finds them there.
+   */
+  private spareLater(): void {
+    const dns = this.appliedDns;
+    this.appliedDns = null;
+    if (dns === null && this.retiredRows.length === 0) return;
+    queueMicrotask(() => {
+      const spare = this.spareRows;
+      if (spare === null) return;
+      if (dns !== null) spare.giveDns(dns);
+      const retired = this.retiredRows;
+      // The mirror's latest list may read announced rows the store did not lend.
+      this.retiredRows = retired.filter((rows) => this.snapshot?.holds(rows) === true);
+      for (const rows of retired) if (this.snapshot?.holds(rows) !== true) spare.give(rows);
+    });
+  }
+
   /** The mirror and traffic ids are dropped: the next changes are told against none. */
   private startOver(): void {
     this.snapshot?.clear();
-    this.announced?.clear();
+    this.announced?.clear(this.retire);
     this.lastTrafficIds = TrafficIds.empty;
     this.lastTraffic = null;
   }
@@ -390,7 +425,11 @@ export class Service {
       );
       this.feedBase = frame;
       if (output.fresh) this.startOver();
-      this.applyFeed(code, code.fromCrossingFeed(output.feed), output.skipped);
+      this.applyFeed(
+        code,
+        code.fromCrossingFeed(output.feed, this.#spareRows(code)),
+        output.skipped,
+      );
     });
     const tail: Promise<void> = decoded
       .catch(() => {})
@@ -416,6 +455,7 @@ export class Service {
           break;
         case "dns rows":
           event = { type: "dns", data: new DnsQueryRows(item.rows) };
+          this.appliedDns = item.rows;
           break;
         case "request":
           this.announced ??= new code.AnnouncedRecords();
@@ -456,7 +496,7 @@ export class Service {
           const announced = this.announced;
           this.snapshot ??= new code.SnapshotMirror();
           const list = this.snapshot.apply(item.changes, announced);
-          announced?.clear();
+          announced?.clear(this.retire);
           // An unchanged snapshot brought no buffer.
           if (item.changes.unchanged) {
             event = { type: "connections", data: new ConnectionRecords(list) };
@@ -481,6 +521,7 @@ export class Service {
       this.dispatchEvent(event);
     }
     this.handBack();
+    this.spareLater();
   }
 
   /** `dispatch` for one core event, with no label or closure made per event: a tick has hundreds. */
