@@ -79,6 +79,11 @@ export interface ListEditorPageProps<T, K> {
   readonly menuItems?: (item: T) => readonly PopupMenuItem[];
   /** Around the rows, for rows that share one set of handlers (rule rows). */
   readonly wrapRows?: (rows: ReactNode) => ReactNode;
+  /**
+   * What rows show besides their items (what they check them against): a new one builds every
+   * row again, as new items would, without new items.
+   */
+  readonly rowsVersion?: unknown;
 }
 
 export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
@@ -154,6 +159,7 @@ export function ListEditorPage<T, K>(props: ListEditorPageProps<T, K>) {
       itemExtent={props.itemExtent}
       title={props.title}
       wrapRows={props.wrapRows}
+      version={props.rowsVersion}
     />
   );
   return (
@@ -221,6 +227,7 @@ function ListRows<T, K>(props: {
   itemExtent: number | undefined;
   title: string;
   wrapRows: ((rows: ReactNode) => ReactNode) | undefined;
+  version: unknown;
 }) {
   const top = useContentTopPadding();
   const bottom = useBottomInset() + 24;
@@ -241,6 +248,7 @@ function ListRows<T, K>(props: {
         selected={props.live.has(props.keyOf(item))}
         reorderable={!props.searching && props.onReorder !== undefined}
         sortMode={props.menuItems !== undefined}
+        version={props.version}
         live={live}
       />
     );
@@ -309,6 +317,8 @@ interface RowProps<T, K> {
   selected: boolean;
   reorderable: boolean;
   sortMode: boolean;
+  /** The page's `rowsVersion`: compared, never read. */
+  version: unknown;
   live: { readonly current: RowsLive<T, K> };
 }
 

@@ -21,7 +21,7 @@ import { useContainer, useSelect, useWatch } from "@norvane/state/react_binding.
 import { useNestedOpeners } from "@norvane/ui/home/nested_sheet.tsx";
 import { useSheetPresenters } from "@vantor/sheets/presenters.tsx";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { CustomRuleEditor } from "./custom_rule_editor.tsx";
 import { ruleCopies, rulesOfText } from "./custom_rule_model.ts";
 
@@ -36,13 +36,9 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
   const rules = useSelect(profileRulesProvider(profileId), (s) =>
     s.hasValue ? (s.value ?? null) : null,
   );
+  // New data builds every row again (`rowsVersion`), so each checks its rule against the
+  // profile as it is now; the rules themselves are not copied for it.
   const data = useWatch(customProfileDataProvider(profileId));
-  // Rows are built again only for a new item: new data makes new items, so each row checks
-  // its rule against the profile as it is now.
-  const shown = useMemo(
-    () => (data === null ? rules : rules?.map((r) => ({ ...r }))) ?? null,
-    [rules, data],
-  );
   const list = () => container.notifier(profileRulesProvider(profileId));
   const mounted = useRef(true);
   useEffect(() => {
@@ -91,7 +87,8 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
   return (
     <ListEditorPage<Rule, bigint>
       title={texts.rule}
-      items={shown}
+      items={rules}
+      rowsVersion={data}
       keyOf={(r) => r.id}
       itemExtent={ruleItemHeight(measure)}
       wrapRows={ruleRows}
