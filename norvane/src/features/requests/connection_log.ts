@@ -390,6 +390,13 @@ class Entries<T extends TrackedConnection> {
   }
 }
 
+/** Writes `value` at `slot` of the column; answers whether it held another. */
+function writeAt(column: Float64Array, slot: number, value: number): boolean {
+  if (column[slot] === value) return false;
+  column[slot] = value;
+  return true;
+}
+
 function grow<A extends Float64Array | Uint8Array | Int32Array>(old: A, next: A): A {
   next.set(old as never);
   return next;
@@ -1126,19 +1133,13 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #takeSnapshot(slot: number, f: T): boolean {
     const s = this.#s;
     s.columnWrites++;
-    let changed = false;
-    const setColumn = (column: Float64Array, value: number) => {
-      if (column[slot] !== value) {
-        column[slot] = value;
-        changed = true;
-      }
-    };
-    setColumn(s.uploads, f.upload);
-    setColumn(s.downloads, f.download);
+    // Written in place, no closure: a tick takes this for each changed connection.
+    let changed = writeAt(s.uploads, slot, f.upload);
+    if (writeAt(s.downloads, slot, f.download)) changed = true;
     const hasSpeed = f.uploadSpeed != null || f.downloadSpeed != null;
     if (hasSpeed) {
-      setColumn(s.uploadSpeeds, speedColumn(f.uploadSpeed));
-      setColumn(s.downloadSpeeds, speedColumn(f.downloadSpeed));
+      if (writeAt(s.uploadSpeeds, slot, speedColumn(f.uploadSpeed))) changed = true;
+      if (writeAt(s.downloadSpeeds, slot, speedColumn(f.downloadSpeed))) changed = true;
     }
     // Hashes that differ tell details that differ: no record is built to compare with. A packed
     // row's is that of the details it holds.

@@ -748,9 +748,12 @@ export class ConnectionRows implements MinuteRows<string> {
    * `left` are the rows that batch hid, still in place among the shown ones.
    */
   #merge(arriving: ReadonlySet<Held>, left: readonly Held[]): void {
-    const add = [...arriving]
-      .filter((h) => !h.shown && this.#heldRows.get(h.id) === h && this.#passes(h))
-      .sort(compare);
+    // Walked by forEach: a spread makes an iterator result per row, and a copy to filter.
+    const add: Held[] = [];
+    arriving.forEach((h) => {
+      if (!h.shown && this.#heldRows.get(h.id) === h && this.#passes(h)) add.push(h);
+    });
+    add.sort(compare);
     const shown = this.#shown;
     let end = shown.length;
     while (end > 0 && !shown[end - 1]!.shown) end--;
