@@ -28,4 +28,23 @@ describe("idle preloads", () => {
     expect(idle).toHaveLength(0);
     expect(preloads.settled).toBe(true);
   });
+
+  it("runs a last load once every other is in, even those queued after it", async () => {
+    const idle: (() => void)[] = [];
+    const preloads = new IdlePreloads();
+    const order: string[] = [];
+    const step = async () => {
+      idle.shift()!();
+      for (let j = 0; j < 10; j++) await Promise.resolve();
+    };
+    preloads.addLast(async () => void order.push("last"));
+    preloads.add(async () => void order.push("a"));
+    preloads.start((run) => idle.push(run));
+    preloads.add(async () => void order.push("b"));
+    await step();
+    preloads.add(async () => void order.push("c"));
+    while (idle.length > 0) await step();
+    expect(order).toEqual(["a", "b", "c", "last"]);
+    expect(preloads.settled).toBe(true);
+  });
 });

@@ -4,9 +4,11 @@
  * never waits on it and the first route does not carry it. Work a push would do first goes in
  * the same queue.
  */
+import { withLaterTexts } from "@norvane/l10n/l10n.ts";
 import { ScaffoldGlyphs } from "@norvane/ui/scaffold/scaffold_glyphs.ts";
 import { prepareGlyphs } from "@vantor/icons/glyph_painter.ts";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
+import { rehearsePush } from "@vantor/navigator/push_rehearsal.tsx";
 
 type Load = () => Promise<unknown>;
 
@@ -15,6 +17,8 @@ export type IdleScheduler = (run: () => void) => void;
 
 export class IdlePreloads {
   readonly #queue: Load[] = [];
+  // Work that wants every load before it in: it runs once the queue is empty.
+  readonly #last: Load[] = [];
   readonly #added = new Set<Load>();
   #idle: IdleScheduler | null = null;
   #running = false;
@@ -27,9 +31,19 @@ export class IdlePreloads {
     this.#next();
   }
 
+  /** Queues a load, once per function, behind every load queued before or after it. */
+  addLast(load: Load): void {
+    if (this.#added.has(load)) return;
+    this.#added.add(load);
+    this.#last.push(load);
+    this.#next();
+  }
+
   /** Started, with nothing queued or loading: for test pages that wait for idle time's code. */
   get settled(): boolean {
-    return this.#idle !== null && !this.#running && this.#queue.length === 0;
+    return (
+      this.#idle !== null && !this.#running && this.#queue.length === 0 && this.#last.length === 0
+    );
   }
 
   /** Called once start-up's first initialisation is done. */
@@ -40,10 +54,11 @@ export class IdlePreloads {
 
   #next(): void {
     const idle = this.#idle;
-    if (idle === null || this.#running || this.#queue.length === 0) return;
+    if (idle === null || this.#running || this.#queue.length + this.#last.length === 0) return;
     this.#running = true;
     idle(() => {
-      const load = this.#queue.shift()!;
+      // Taken as it runs: a load queued meanwhile still goes before the last ones.
+      const load = this.#queue.shift() ?? this.#last.shift()!;
       // A failed preload leaves the load to the control's first use.
       void load()
         .catch(() => {})
@@ -69,6 +84,15 @@ idlePreloads.add(async () => {
     Glyphs.eye,
     Glyphs.eyeCrossed,
   ]);
+});
+
+// Last, once the code and texts are in: a page built off the document, so the first push runs
+// code that has run before (see the kit's push rehearsal).
+idlePreloads.addLast(async () => {
+  const { rehearsedPage } = await withLaterTexts(
+    () => import("@norvane/routes/push_rehearsal.tsx"),
+  )();
+  await rehearsePush(rehearsedPage);
 });
 
 /** The browser's idle callback, or a short timeout where it has none. */

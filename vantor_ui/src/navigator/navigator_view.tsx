@@ -46,6 +46,7 @@ import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
 import { Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
+import { PushRehearsalHost } from "./push_rehearsal.tsx";
 import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -302,6 +303,7 @@ export function NavigatorView({
             />
           ))}
         </div>
+        {outer ? null : <PushRehearsalHost navigator={navigator} />}
       </BackContext.Provider>
     </NavigatorContext.Provider>
   );

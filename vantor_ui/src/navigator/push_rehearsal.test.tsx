@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { act, cleanup } from "@testing-library/react";
+import { useEffect, useLayoutEffect } from "react";
+import { navigatorRig } from "../card_motion/navigator_rig.tsx";
+import { CardPageRoute } from "../route_motion/card_route.ts";
+import { rehearsePush } from "./push_rehearsal.tsx";
+
+afterEach(cleanup);
+
+function tracked(log: string[]) {
+  return function Page() {
+    useLayoutEffect(() => {
+      log.push("mounted");
+      return () => void log.push("unmounted");
+    }, []);
+    useEffect(() => {
+      log.push("effect");
+      return () => void log.push("effect undone");
+    }, []);
+    return <p data-rehearsed="">page</p>;
+  };
+}
+
+describe("a push rehearsal", () => {
+  it("builds the page off the document, undoes its effects and answers once it is gone", async () => {
+    const log: string[] = [];
+    const Page = tracked(log);
+    const { view } = navigatorRig(() => <p>home</p>);
+    const before = view.container.innerHTML;
+    let done = false;
+    await act(async () => {
+      void rehearsePush(() => <Page />).then(() => {
+        done = true;
+        log.push("done");
+      });
+    });
+    expect(log).toEqual(["mounted", "effect", "unmounted", "effect undone", "done"]);
+    expect(done).toBe(true);
+    expect(document.querySelector("[data-rehearsed]")).toBeNull();
+    expect(view.container.innerHTML).toBe(before);
+  });
+
+  it("gives way to a push that comes before it is built", async () => {
+    const log: string[] = [];
+    const Page = tracked(log);
+    const { nav, run } = navigatorRig(() => <p>home</p>);
+    let done = false;
+    await act(async () => {
+      void rehearsePush(() => <Page />).then(() => {
+        done = true;
+      });
+      void nav.push(new CardPageRoute(() => <p data-pushed="">pushed</p>));
+    });
+    await run(800);
+    expect(done).toBe(true);
+    expect(log).toEqual([]);
+    expect(document.querySelector("[data-pushed]")).not.toBeNull();
+  });
+
+  it("drops a page that fails to build, and answers at once with no navigator", async () => {
+    function Broken(): never {
+      throw new Error("broken");
+    }
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { view } = navigatorRig(() => <p>home</p>);
+    let done = false;
+    await act(async () => {
+      void rehearsePush(() => <Broken />).then(() => {
+        done = true;
+      });
+    });
+    quiet.mockRestore();
+    expect(done).toBe(true);
+    expect(view.container.textContent).toBe("home");
+    view.unmount();
+    await expect(rehearsePush(() => <p />)).resolves.toBeUndefined();
+  });
+});
