@@ -33,6 +33,13 @@ const stacks = process.env.LIST_EDITOR_TRACE_STACK !== undefined;
  */
 const before = process.env.LIST_EDITOR_BEFORE;
 
+/**
+ * LIST_EDITOR_SECOND=1 times the second open of the page in one page load: each sample opens
+ * the page and goes back first, so the code and caches a first open warms are warm, as for a
+ * user who comes back to a list. Goes with every other option.
+ */
+const second = process.env.LIST_EDITOR_SECOND !== undefined;
+
 const rigOnce = (pageDir?: string) => galleryRig("#forms", "[data-page=forms]", undefined, pageDir);
 
 /**
@@ -163,7 +170,27 @@ async function idlePreloadsDone(r: Rig): Promise<void> {
   }
 }
 
+const gone = (selector: string) =>
+  `new Promise((done) => {
+  const check = () =>
+    document.querySelector(${JSON.stringify(selector)}) ? requestAnimationFrame(check) : done();
+  check();
+})`;
+
+/** Opens the page and goes back, outside the measured span. */
+async function openAndLeave(r: Rig, target: typeof rulesPage): Promise<void> {
+  await idlePreloadsDone(r);
+  await r.page.locator(`[data-row=${target.row}]`).first().click();
+  await r.page.evaluate(settled(target.shown));
+  await r.page.waitForTimeout(600);
+  await r.page.locator('[data-bar-action="Back"]').last().click();
+  await r.page.evaluate(gone(target.shown));
+  // The pop's motion ends before the next tap, as a user's would.
+  await r.page.waitForTimeout(600);
+}
+
 async function openOnce(r: Rig, target = rulesPage): Promise<number> {
+  if (second) await openAndLeave(r, target);
   await idlePreloadsDone(r);
   const box = (await r.page.locator(`[data-row=${target.row}]`).first().boundingBox())!;
   if (profiling) {
