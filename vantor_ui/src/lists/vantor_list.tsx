@@ -41,6 +41,12 @@ import {
 /** A list of reused elements rests this long after its last commit before it orders them. */
 const restMs = 150;
 
+/**
+ * Elements a list moves into order per frame when nothing waits on the order: each moved one
+ * is styled and laid out anew with its whole row, about a millisecond apiece.
+ */
+const movesPerFrame = 2;
+
 /** Render rounds per layout; each builds what the last one asked for. */
 const maxRenderRounds = 12;
 
@@ -659,27 +665,43 @@ function layoutHeightOf(el: HTMLElement): number {
 
 /**
  * Puts `wanted` (children of `parent`) in that order, moving the fewest: those outside the longest
- * run already in order. Focus inside a moved element is given back, as the move takes it.
+ * run already in order. Focus inside a moved element is given back, as the move takes it. Given a
+ * `limit`, moves no more than that, from the end: each move puts one more of the last in order,
+ * so calls again finish the order. Answers whether they all stand in order.
  */
-export function arrangeChildren(parent: Element, wanted: readonly Element[]): void {
+export function arrangeChildren(
+  parent: Element,
+  wanted: readonly Element[],
+  limit = Number.POSITIVE_INFINITY,
+): boolean {
   const at = new Map<Element, number>();
   let k = 0;
   for (let c = parent.firstElementChild; c !== null; c = c.nextElementSibling) at.set(c, k++);
   const places = wanted.map((el) => at.get(el) ?? -1);
   let sorted = true;
   for (let i = 1; i < places.length && sorted; i++) sorted = places[i - 1]! < places[i]!;
-  if (sorted) return;
+  if (sorted) return true;
   const stays = longestIncreasing(places);
   const focused = document.activeElement;
   let next: Element | null = null;
+  let moves = 0;
+  let done = true;
   for (let i = wanted.length - 1; i >= 0; i--) {
     const el = wanted[i]!;
-    if (!stays.has(i)) parent.insertBefore(el, next);
+    if (!stays.has(i)) {
+      if (moves === limit) {
+        done = false;
+        break;
+      }
+      parent.insertBefore(el, next);
+      moves++;
+    }
     next = el;
   }
   if (focused instanceof HTMLElement && focused !== document.activeElement && focused.isConnected) {
     focused.focus({ preventScroll: true });
   }
+  return done;
 }
 
 /** The positions of a longest strictly increasing run of `xs` (patience sorting). */
@@ -772,7 +794,7 @@ export interface SliverVantorListProps {
 export function SliverVantorList(props: SliverVantorListProps) {
   const scope = useContext(ViewportContext);
   if (!scope) throw new Error("A SliverVantorList needs a VantorScrollView above it");
-  const { time } = useKit();
+  const { time, frames } = useKit();
   const spacing = props.spacing ?? 0;
   const fixed = props.itemExtent !== undefined && spacing === 0 ? props.itemExtent : null;
   const fixedRef = useRef(fixed);
@@ -960,37 +982,56 @@ export function SliverVantorList(props: SliverVantorListProps) {
 
   // The elements in their items' order on the page (focus, the key walk and reading follow it);
   // a reused one that came into view at the other end moves there alone. A moved element is
-  // styled and laid out anew, so while focus is elsewhere a scroll's steps leave them and they
-  // are put in order once it rests, or with the next commit of anything else; a key press or
-  // focus coming in puts them in order first.
+  // styled and laid out anew, so while focus is elsewhere a scroll's steps leave them, and once
+  // the scroll rests (or after a commit of anything else) they are put in order a few per frame.
+  // A key press or focus coming in puts them all in order first.
   const pageKeys = useRef<readonly string[]>([]);
   const arranging = useRef<Cancel | null>(null);
-  const arrange = useCallback(() => {
-    arranging.current?.();
-    arranging.current = null;
+  /** Moves at most `limit` elements; answers whether all stand in order. */
+  const arrangeUpTo = useCallback((limit: number): boolean => {
     const ul = listEl.current;
-    if (ul === null) return;
+    if (ul === null) return true;
     const wanted: HTMLElement[] = [];
     for (const key of pageKeys.current) {
       const el = elements.current.get(key);
       if (el !== undefined && el.parentNode === ul) wanted.push(el);
     }
-    arrangeChildren(ul, wanted);
+    return arrangeChildren(ul, wanted, limit);
   }, []);
+  const arrange = useCallback(() => {
+    arranging.current?.();
+    arranging.current = null;
+    arrangeUpTo(Number.POSITIVE_INFINITY);
+  }, [arrangeUpTo]);
+  // Until they all stand in order, a key pressed puts them in order first: it may move focus by
+  // page order (Tab).
+  const arrangeLater = useCallback(
+    (start: (step: () => void) => Cancel) => {
+      arranging.current?.();
+      const win = listEl.current?.ownerDocument.defaultView;
+      let pending: Cancel = () => {};
+      const step = () => {
+        if (arrangeUpTo(movesPerFrame)) {
+          arranging.current?.();
+          arranging.current = null;
+        } else pending = frames.scheduleFrame(step);
+      };
+      pending = start(step);
+      win?.addEventListener("keydown", arrange, true);
+      arranging.current = () => {
+        pending();
+        win?.removeEventListener("keydown", arrange, true);
+      };
+    },
+    [arrange, arrangeUpTo, frames],
+  );
   useLayoutEffect(() => {
     const ul = listEl.current;
     if (!reuse || ul === null) return;
-    if (!scope.scrolling() || ul.contains(document.activeElement)) arrange();
-    else {
-      arranging.current?.();
-      // A key may move focus by page order (Tab), so one pressed first puts them in order.
-      const win = ul.ownerDocument.defaultView;
-      const rest = time.delay(restMs, arrange);
-      win?.addEventListener("keydown", arrange, true);
-      arranging.current = () => {
-        rest();
-        win?.removeEventListener("keydown", arrange, true);
-      };
+    if (ul.contains(document.activeElement)) arrange();
+    else if (scope.scrolling()) arrangeLater((step) => time.delay(restMs, step));
+    else if (arranging.current === null && !arrangeUpTo(0)) {
+      arrangeLater((step) => frames.scheduleFrame(step));
     }
   });
   useLayoutEffect(() => () => arranging.current?.(), []);

@@ -285,12 +285,15 @@ describe("a list that reuses its elements", () => {
     expect(new Set(items())).toEqual(before);
     // One element moved a step.
     expect(moved()).toBe(5);
-    // Steps in quick succession move none until the list rests, then the three that came in.
+    // Steps in quick succession move none until the list rests, then the three that came in,
+    // two a frame.
     scrollTo(625);
     scrollTo(675);
     scrollTo(725);
     expect(moved()).toBe(5);
-    act(() => kit.step(restMs));
+    act(() => kit.time.advance(restMs));
+    expect(moved()).toBe(7);
+    act(() => kit.step(16));
     expect(items().map((li) => li.textContent)).toEqual(shownFrom(725));
     expect(moved()).toBe(8);
     // A key pressed before the list rests puts them in order first, and so does focus coming in.
@@ -550,5 +553,21 @@ describe("arranging a list's elements", () => {
     expect(moves).toHaveBeenCalledTimes(2);
     expect(document.activeElement).toBe(a!.querySelector("button"));
     ul.remove();
+  });
+
+  it("moves no more than a limit a call, and calls again finish the order", () => {
+    const ul = document.createElement("ul");
+    const li = "abcde".split("").map((name) => {
+      const el = document.createElement("li");
+      el.dataset.name = name;
+      ul.append(el);
+      return el;
+    });
+    const moves = vi.spyOn(ul, "insertBefore");
+    const reversed = [...li].reverse();
+    const answers = [1, 2, 3, 4, 5].map(() => arrangeChildren(ul, reversed, 1));
+    expect(answers).toEqual([false, false, false, true, true]);
+    expect(moves).toHaveBeenCalledTimes(4);
+    expect([...ul.children]).toEqual(reversed);
   });
 });
