@@ -5,6 +5,7 @@ import { FocusMovedByKey } from "@vantor/focus.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
+import { useIconTheme } from "@vantor/theme.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { Profiler, type ReactNode } from "react";
@@ -77,6 +78,12 @@ it("rings a row whose own field keys brought focus to, not one a portal's field 
     expect(ringIn("own")).toBe(true);
     act(() => document.querySelector<HTMLElement>("[aria-label=elsewhere]")!.focus());
     expect([ringIn("own"), ringIn("portal")]).toEqual([false, false]);
+    // A focus that pointers brought rings nothing; keys moving it on ring the row at once.
+    FocusMovedByKey.instance.set(false);
+    act(() => document.querySelector<HTMLElement>("[data-form-row=own] input")!.focus());
+    expect(ringIn("own")).toBe(false);
+    act(() => FocusMovedByKey.instance.set(true));
+    expect(ringIn("own")).toBe(true);
   } finally {
     FocusMovedByKey.instance.set(false);
   }
@@ -121,6 +128,28 @@ it("hides a pressed row's line and the one above by their classes, rendering no 
   act(() => view.kit.step(800));
   expect(lines()).toEqual([true, true, false]);
   expect(updates).toBe(0);
+});
+
+it("rings the row as its field gains and loses focus without rendering the row again", () => {
+  // The trailing part hears the row's icon theme, as a field's icons do.
+  let trailingRenders = 0;
+  function Trailing() {
+    useIconTheme();
+    trailingRenders++;
+    return <input aria-label="Port" />;
+  }
+  show(<FormRow rowKey="port" title="Port" trailing={<Trailing />} />);
+  const ring = () => document.querySelector("[data-form-row=port] [data-focus-ring]") !== null;
+  FocusMovedByKey.instance.set(true);
+  try {
+    act(() => document.querySelector("input")!.focus());
+    expect(ring()).toBe(true);
+    act(() => document.querySelector("input")!.blur());
+    expect(ring()).toBe(false);
+  } finally {
+    FocusMovedByKey.instance.set(false);
+  }
+  expect(trailingRenders).toBe(1);
 });
 
 describe("the error box", () => {

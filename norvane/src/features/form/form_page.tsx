@@ -32,6 +32,7 @@ import { listItemRadiusOf, maxSideHeight, minLeadingWidth } from "@vantor/lists/
 import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { PressSurface } from "@vantor/press_surface.tsx";
+import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
@@ -168,7 +169,6 @@ export function FormRow(props: FormRowProps) {
   const insets = useListInsets();
   const safe = useMedia((m) => m.safeArea);
   const raised = useRaisedSurfaceLevel();
-  const remote = useRemoteFocusEnabled();
   const states = useMemo(() => new WidgetStatesController(), []);
   const invalid = props.invalid === true;
   const hasLeading = props.leading !== undefined && props.leading !== null;
@@ -177,11 +177,8 @@ export function FormRow(props: FormRowProps) {
   const box = useRef<HTMLDivElement>(null);
   useSeparatorLine(box, !last, invalid, states);
   const lineVars = useSeparatorAfterClass(insets.listInset);
-  // A field of the row that keys brought focus to rings the whole row: the field has no border.
-  // Only a row whose field has focus hears how focus moves.
-  const [fieldFocused, setFieldFocused] = useState(false);
-  const movedByKey = useMovedByKeyWhile(fieldFocused);
-  const fieldRing = fieldFocused && (movedByKey || remote);
+  // Its field's focus renders only the ring, not the row and its field.
+  const fieldFocused = useMemo(() => new ValueNotifier(false), []);
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
   const flags = { ...cardFlags, emphasized: invalid };
@@ -235,8 +232,12 @@ export function FormRow(props: FormRowProps) {
       className={`form-row ${lineVars}`}
       // React's focus events bubble as focusin and focusout do, and out of portals too: only
       // the row's own field counts.
-      onFocus={(e) => setFieldFocused(isField(e.target) && e.currentTarget.contains(e.target))}
-      onBlur={() => setFieldFocused(false)}
+      onFocus={(e) => {
+        fieldFocused.value = isField(e.target) && e.currentTarget.contains(e.target);
+      }}
+      onBlur={() => {
+        fieldFocused.value = false;
+      }}
     >
       <PressSurface
         color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
@@ -288,9 +289,24 @@ export function FormRow(props: FormRowProps) {
           </div>
         </SurfaceScope>
       </PressSurface>
-      {fieldRing && <FocusRingLine shape={shape} />}
+      <FieldRing focused={fieldFocused} shape={shape} />
     </div>
   );
+}
+
+/**
+ * A field of the row that keys brought focus to rings the whole row: the field has no border.
+ * Only a row whose field has focus hears how focus moves.
+ */
+function FieldRing({ focused, shape }: { focused: ValueNotifier<boolean>; shape: AppShape }) {
+  const remote = useRemoteFocusEnabled();
+  const fieldFocused = useSyncExternalStore(
+    (tell) => focused.addListener(tell),
+    () => focused.value,
+    () => false,
+  );
+  const movedByKey = useMovedByKeyWhile(fieldFocused);
+  return fieldFocused && (movedByKey || remote) ? <FocusRingLine shape={shape} /> : null;
 }
 
 const rowIcons = (color: Color) => ({ size: 20, color });
