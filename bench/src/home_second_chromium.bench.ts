@@ -6,7 +6,11 @@
  * per second by what ran it: frames (and their phases), timers, messages (the feed's and the
  * bridge's), collections and the rest; the frames a second; and the renderer compositor's and
  * the GPU process's compositor threads per second, which a cut that moves work off the main
- * thread must not raise. No goal: the figures aim the next cut. Builds the page first; needs Chromium
+ * thread must not raise; and each thread's collections of the page's process, with the reason V8
+ * gave for each full one. The trace starts once V8's memory reducer has collected the start-up
+ * garbage (two full collections, about 30 and 40 s after the page opens, then none while nothing
+ * moves), which a still second's figures must not count. No goal: the figures aim the next cut.
+ * Builds the page first; needs Chromium
  * (CHROMIUM_PATH or /usr/bin/chromium). HOME_SECOND_TRACE=<file> keeps the trace.
  */
 import { spawnSync } from "node:child_process";
@@ -28,8 +32,8 @@ import { formatResult, summary } from "./harness.ts";
 
 const seconds = Number(process.env.HOME_SECOND_SECONDS ?? 40);
 const keepTrace = process.env.HOME_SECOND_TRACE ?? null;
-/** Ticks before the trace: the first open every connection and let the store take them in. */
-const settleMs = 10_000;
+/** Time from the page's opening to the trace: past the memory reducer's start-up collections. */
+const settleMs = 50_000;
 
 interface TraceEvent {
   readonly name: string;
@@ -42,6 +46,10 @@ interface TraceEvent {
   readonly tdur?: number;
   readonly args?: {
     readonly name?: string;
+    readonly type?: string;
+    readonly usedHeapSizeBefore?: number;
+    readonly usedHeapSizeAfter?: number;
+    readonly value?: { readonly gc_reason?: string };
     readonly src_func?: string;
     readonly data?: { readonly functionName?: string };
   };
@@ -58,7 +66,7 @@ async function trace(target: Target, ms: number): Promise<TraceEvent[]> {
   );
   await target.send("Tracing.start", {
     categories:
-      "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc",
+      "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.gc,v8",
     transferMode: "ReportEvents",
   });
   await sleep(ms);
@@ -167,6 +175,58 @@ function report(events: readonly TraceEvent[]): string[] {
     }
     lines.push(`    ${proc} ${thread}: ${(ms / span).toFixed(2)} ms CPU a second`);
   }
+  lines.push(...collectionLines(events, main, span, threadName));
+  return lines;
+}
+
+/**
+ * The page process's collections by thread: how often, their pauses, and for full ones the
+ * reason the marking started with (memory reducer, allocation limit, task...).
+ */
+function collectionLines(
+  events: readonly TraceEvent[],
+  main: TraceEvent,
+  span: number,
+  threadName: ReadonlyMap<string, string>,
+): string[] {
+  const pid = main.pid;
+  const own = events.filter((e) => e.pid === pid).sort((a, b) => a.ts - b.ts);
+  // The main thread first, listed with none too.
+  const threads = new Map<number, { major: TraceEvent[]; minor: TraceEvent[] }>([
+    [main.tid, { major: [], minor: [] }],
+  ]);
+  for (const e of own) {
+    if (e.ph !== "X" || (e.name !== "MajorGC" && e.name !== "MinorGC")) continue;
+    const t = threads.get(e.tid) ?? { major: [], minor: [] };
+    (e.name === "MajorGC" ? t.major : t.minor).push(e);
+    threads.set(e.tid, t);
+  }
+  const pauses = (list: readonly TraceEvent[]) =>
+    list.map((e) => (e.dur! / 1000).toFixed(1)).join(", ");
+  const lines = [`    collections of the page's process, ${span.toFixed(0)} s:`];
+  for (const [tid, { major, minor }] of threads) {
+    const perMinute = (n: number) => ((n / span) * 60).toFixed(1);
+    lines.push(
+      `      ${threadName.get(`${pid}:${tid}`) ?? tid}: ${perMinute(major.length)} full a minute, ${perMinute(minor.length)} young`,
+    );
+    if (minor.length > 0) lines.push(`        young pauses ms: ${pauses(minor)}`);
+    const byReason = new Map<string, TraceEvent[]>();
+    for (const gc of major) {
+      const start = own.findLast(
+        (e) => e.tid === tid && e.name === "V8.GCIncrementalMarkingStart" && e.ts <= gc.ts,
+      );
+      const reason = start?.args?.value?.gc_reason ?? gc.args?.type ?? "?";
+      byReason.set(reason, [...(byReason.get(reason) ?? []), gc]);
+    }
+    for (const [reason, list] of byReason) {
+      const freed = list.map((e) =>
+        ((e.args!.usedHeapSizeBefore! - e.args!.usedHeapSizeAfter!) / 1e6).toFixed(1),
+      );
+      lines.push(
+        `        full, ${reason}: ${list.length}, pauses ms ${pauses(list)}; MB freed ${freed.join(", ")}`,
+      );
+    }
+  }
   return lines;
 }
 
@@ -178,6 +238,7 @@ const results: string[] = [];
 let ticking = true;
 try {
   const app = await openTarget(devtools, host.launchUrl("/"));
+  const opened = Date.now();
   await until(
     () =>
       app.evaluate<boolean>(
@@ -202,7 +263,7 @@ try {
       await sleep(1000);
     }
   })();
-  await sleep(settleMs);
+  await sleep(Math.max(10_000, opened + settleMs - Date.now()));
   const events = await trace(app, seconds * 1000);
   ticking = false;
   await ticks;
