@@ -5,8 +5,9 @@
  * Chromium's `TaskDuration` over each whole second from one tick to the next (everything the
  * page ran in it: the message, the store step, the page's own poll and clock, renders, style and
  * layout), against 8 ms at the 95th percentile; beside it what a second without a tick costs
- * (the requests page then reads the core's list itself, once its snapshot is 3 s old).
- * And, over 10 s of wheel and then touch scrolling while it ticks, the frames dropped (intervals
+ * (the requests page then reads the core's list itself, once its snapshot is 3 s old). Each load
+ * is measured once the store's memories of closed and dropped connections are full, and the
+ * home page once the engine's start-up collections are done. And, over 10 s of wheel and then touch scrolling while it ticks, the frames dropped (intervals
  * over 1.5 refresh periods), against none. Builds the page first; needs Chromium (CHROMIUM_PATH
  * or /usr/bin/chromium).
  */
@@ -16,6 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
+import { ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import {
   benchTime,
   launchChromium,
@@ -41,6 +43,15 @@ const scenarios = [
 );
 /** The real core ticks once a second. */
 const tickPeriodMs = 1000;
+/**
+ * Ticks at a load before its measured ones: the store's closed connections and then its memory
+ * of dropped ones fill, a capacity each, so the ticks measured are those of a steady state.
+ */
+const fillTicks = (churn: number) => Math.ceil((2 * ConnectionLogCapacity) / churn);
+/** The engine's start-up full collections come about 30 and 40 s after the page opens. */
+const settledAfterMs = 50_000;
+/** Ticks at the load set last. */
+let ticked = 0;
 const size = { width: 1280, height: 800 };
 
 const build = spawnSync(
@@ -82,7 +93,10 @@ async function periods(target: Target, count: number, tick: boolean): Promise<nu
   let next = performance.now();
   let before = await read();
   for (let i = 0; i < count; i++) {
-    if (tick) time.tick();
+    if (tick) {
+      time.tick();
+      ticked++;
+    }
     next += tickPeriodMs;
     await sleep(Math.max(0, next - performance.now()));
     const after = await read();
@@ -734,6 +748,7 @@ const { devtools, stop } = await launchChromium(size);
 const results: string[] = [];
 try {
   const app = await openTarget(devtools, host.launchUrl("/"));
+  const openedAt = performance.now();
   await app.send("Emulation.setDeviceMetricsOverride", {
     ...size,
     deviceScaleFactor: 1,
@@ -759,9 +774,11 @@ try {
   {
     const load = scenarios[0]!;
     host.core.traffic.load = load;
+    ticked = 0;
     await app.activate();
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 6 || performance.now() - openedAt < settledAfterMs; i++) {
       time.tick();
+      ticked++;
       await sleep(tickPeriodMs);
     }
     const homeCosts = await tickCosts(app, await stillCosts(app));
@@ -779,10 +796,13 @@ try {
   );
 
   for (const load of scenarios) {
+    if (host.core.traffic.load !== load) ticked = 0;
     host.core.traffic.load = load;
     await app.activate();
-    for (let i = 0; i < 6; i++) {
+    // The three ticks after the seconds without one count too.
+    for (let i = 0; i < 6 || ticked + 3 < fillTicks(load.churn); i++) {
       time.tick();
+      ticked++;
       await sleep(tickPeriodMs);
     }
     const rows = await app.evaluate<number>(
@@ -833,6 +853,7 @@ try {
     }
     for (let i = 0; i < 3; i++) {
       time.tick();
+      ticked++;
       await sleep(tickPeriodMs);
     }
     if (profiling) {
