@@ -15,7 +15,6 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
 import { ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import {
@@ -28,6 +27,7 @@ import {
   until,
 } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
+import { runCoreOnDemoProfile } from "./running_core.ts";
 
 const tickGoalMs = 8;
 const ticks = 40;
@@ -754,22 +754,7 @@ try {
     deviceScaleFactor: 1,
     mobile: false,
   });
-  await until(
-    () =>
-      app.evaluate<boolean>(
-        `(async () => { try { const s = await window.__norvaneTest?.appSurface?.(); return s?.initialized() ?? false; } catch { return false; } })()`,
-      ),
-    "the app to start",
-  );
-  const panel = host.panelFakes!.v2board;
-  const link = `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`;
-  await app.evaluate(surfaceCall(`addProfileFromLink(${JSON.stringify(link)})`));
-  await until(
-    async () => (await app.evaluate<unknown>(surfaceCall("currentProfileId()"))) != null,
-    "the profile to be current",
-  );
-  await app.evaluate(surfaceCall("setRunning(true)"));
-  await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  await runCoreOnDemoProfile(app, host.panelFakes!.v2board.server.origin);
   // Beside: the same ticks with the home page alone, which stays built under the requests page.
   {
     const load = scenarios[0]!;

@@ -17,18 +17,10 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
-import {
-  benchTime,
-  launchChromium,
-  openTarget,
-  sleep,
-  surfaceCall,
-  type Target,
-  until,
-} from "./chromium_devtools.ts";
+import { benchTime, launchChromium, openTarget, sleep, type Target } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
+import { runCoreOnDemoProfile } from "./running_core.ts";
 
 const seconds = Number(process.env.HOME_SECOND_SECONDS ?? 40);
 const keepTrace = process.env.HOME_SECOND_TRACE ?? null;
@@ -239,22 +231,7 @@ let ticking = true;
 try {
   const app = await openTarget(devtools, host.launchUrl("/"));
   const opened = Date.now();
-  await until(
-    () =>
-      app.evaluate<boolean>(
-        `(async () => { try { const s = await window.__norvaneTest?.appSurface?.(); return s?.initialized() ?? false; } catch { return false; } })()`,
-      ),
-    "the app to start",
-  );
-  const panel = host.panelFakes!.v2board;
-  const link = `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`;
-  await app.evaluate(surfaceCall(`addProfileFromLink(${JSON.stringify(link)})`));
-  await until(
-    async () => (await app.evaluate<unknown>(surfaceCall("currentProfileId()"))) != null,
-    "the profile to be current",
-  );
-  await app.evaluate(surfaceCall("setRunning(true)"));
-  await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  await runCoreOnDemoProfile(app, host.panelFakes!.v2board.server.origin);
   host.core.traffic.load = { live: 20_000, churn: 0, changed: 0, still: true };
   await app.activate();
   const ticks = (async () => {

@@ -32,21 +32,13 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { SimLoad } from "@device/core/sim_traffic.ts";
-import { demoSubscribeToken } from "@device/fakes/index.ts";
 import { startDeviceHost } from "@device/host.ts";
 import { ConnectionLogCapacity } from "@norvane/features/requests/connection_log.ts";
 import { bridgePath, coreEventsPath } from "@norvane/ports/bridge/protocol.ts";
 import { WebSocket, WebSocketServer } from "ws";
-import {
-  benchTime,
-  launchChromium,
-  openTarget,
-  sleep,
-  surfaceCall,
-  type Target,
-  until,
-} from "./chromium_devtools.ts";
+import { benchTime, launchChromium, openTarget, sleep, type Target } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
+import { runCoreOnDemoProfile } from "./running_core.ts";
 
 const goalMs = 8;
 /** A snapshot equal to the last costs what an empty traffic tick costs. */
@@ -503,22 +495,7 @@ const { devtools, stop } = await launchChromium();
 const results: string[] = [];
 try {
   const app = await openTarget(devtools, host.launchUrl("/"));
-  await until(
-    () =>
-      app.evaluate<boolean>(
-        `(async () => { try { const s = await window.__norvaneTest?.appSurface?.(); return s?.initialized() ?? false; } catch { return false; } })()`,
-      ),
-    "the app to start",
-  );
-  const panel = host.panelFakes!.v2board;
-  const link = `${panel.server.origin}/api/v1/client/subscribe?token=${demoSubscribeToken}`;
-  await app.evaluate(surfaceCall(`addProfileFromLink(${JSON.stringify(link)})`));
-  await until(
-    async () => (await app.evaluate<unknown>(surfaceCall("currentProfileId()"))) != null,
-    "the profile to be current",
-  );
-  await app.evaluate(surfaceCall("setRunning(true)"));
-  await until(() => app.evaluate<boolean>(surfaceCall("isRunning()")), "the core to run");
+  await runCoreOnDemoProfile(app, host.panelFakes!.v2board.server.origin);
   if (host.coreEventStreams !== 1) throw new Error("The page did not open the event stream");
 
   for (const load of scenarios) {
