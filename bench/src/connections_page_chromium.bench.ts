@@ -250,7 +250,8 @@ type HeapSnapshot = {
  * What holds the strings and numbers: each strong reference to one, by the holder's constructor
  * or kind and the property (elements as []). Read unminified (BENCH_NO_MINIFY=1).
  */
-function retainerLines(snap: HeapSnapshot, top: number): string[] {
+/** Reads a heap snapshot's flat node and edge arrays: nodes and edges by their offsets. */
+function heapGraph(snap: HeapSnapshot) {
   const { meta } = snap.snapshot;
   const nodeTypes = meta.node_types[0];
   const edgeTypes = meta.edge_types[0];
@@ -265,39 +266,44 @@ function retainerLines(snap: HeapSnapshot, top: number): string[] {
   const kindOf = (node: number) => nodeTypes[snap.nodes[node + nType!]!]!;
   const nameOf = (node: number) =>
     kindOf(node) === "object" ? snap.strings[snap.nodes[node + nName!]!]! : `(${kindOf(node)})`;
-  const strong = (type: string) => type !== "weak" && type !== "shortcut";
-  const edgeName = (e: number, type: string) =>
-    type === "element" || type === "hidden"
-      ? `[${type}]`
-      : String(snap.strings[snap.edges[e + eName!]!]).slice(0, 30);
-  const eachEdge = (visit: (from: number, to: number, e: number, type: string) => void) => {
+  const typeOf = (e: number) => edgeTypes[snap.edges[e + eType!]!]!;
+  const edgeText = (e: number) => snap.strings[snap.edges[e + eName!]!];
+  const edgeName = (e: number) => {
+    const type = typeOf(e);
+    return type === "element" || type === "hidden" ? `[${type}]` : String(edgeText(e)).slice(0, 30);
+  };
+  const strong = (e: number) => typeOf(e) !== "weak" && typeOf(e) !== "shortcut";
+  /** Every strong edge, from node to node. */
+  const eachEdge = (visit: (from: number, to: number, e: number) => void) => {
     let e = 0;
     for (let node = 0; node < snap.nodes.length; node += nw) {
       const n = snap.nodes[node + nEdges!]!;
-      for (let k = 0; k < n; k++, e += ew) {
-        const type = edgeTypes[snap.edges[e + eType!]!]!;
-        if (strong(type)) visit(node, snap.edges[e + eTo!]!, e, type);
-      }
+      for (let k = 0; k < n; k++, e += ew) if (strong(e)) visit(node, snap.edges[e + eTo!]!, e);
     }
   };
+  return { nw, kindOf, nameOf, typeOf, edgeText, edgeName, eachEdge };
+}
+
+function retainerLines(snap: HeapSnapshot, top: number): string[] {
+  const { kindOf, nameOf, edgeName, eachEdge } = heapGraph(snap);
   // Numbers and texts the snapshot makes up to show an engine object's fields are left out.
   const madeUp = new Set(["(code)", "(object shape)", "(string)", "(number)", "(heap number)"]);
   // A holder is named with its own first holder: a table's texts and a record's read apart.
   const holderOf = new Map<number, string>();
-  eachEdge((from, to, e, type) => {
+  eachEdge((from, to, e) => {
     const kind = kindOf(to);
     if ((kind === "object" || kind === "array") && !holderOf.has(to) && !madeUp.has(nameOf(from))) {
-      holderOf.set(to, `${nameOf(from).slice(0, 30)}.${edgeName(e, type)}`);
+      holderOf.set(to, `${nameOf(from).slice(0, 30)}.${edgeName(e)}`);
     }
   });
   const by = new Map<string, number>();
-  eachEdge((from, to, e, type) => {
+  eachEdge((from, to, e) => {
     const kind = kindOf(to);
     if (kind !== "string" && kind !== "number" && kind !== "heap number") return;
     const holder = nameOf(from);
     if (madeUp.has(holder)) return;
     const name = `${holder} in ${holderOf.get(from) ?? "?"}`;
-    const key = `(${kind}) <- ${name.slice(0, 60)}.${edgeName(e, type)}`;
+    const key = `(${kind}) <- ${name.slice(0, 60)}.${edgeName(e)}`;
     by.set(key, (by.get(key) ?? 0) + 1);
   });
   return [
@@ -315,35 +321,7 @@ function retainerLines(snap: HeapSnapshot, top: number): string[] {
  * under each holder; the last line counts the records by how many references hold them.
  */
 function recordHolderLines(snap: HeapSnapshot, top: number): string[] {
-  const { meta } = snap.snapshot;
-  const nodeTypes = meta.node_types[0];
-  const edgeTypes = meta.edge_types[0];
-  const nw = meta.node_fields.length;
-  const ew = meta.edge_fields.length;
-  const [nType, nName, nEdges] = ["type", "name", "edge_count"].map((f) =>
-    meta.node_fields.indexOf(f),
-  );
-  const [eType, eName, eTo] = ["type", "name_or_index", "to_node"].map((f) =>
-    meta.edge_fields.indexOf(f),
-  );
-  const kindOf = (node: number) => nodeTypes[snap.nodes[node + nType!]!]!;
-  const nameOf = (node: number) =>
-    kindOf(node) === "object" ? snap.strings[snap.nodes[node + nName!]!]! : `(${kindOf(node)})`;
-  const typeOf = (e: number) => edgeTypes[snap.edges[e + eType!]!]!;
-  const edgeName = (e: number) => {
-    const type = typeOf(e);
-    return type === "element" || type === "hidden"
-      ? `[${type}]`
-      : String(snap.strings[snap.edges[e + eName!]!]).slice(0, 30);
-  };
-  const strong = (e: number) => typeOf(e) !== "weak" && typeOf(e) !== "shortcut";
-  const eachEdge = (visit: (from: number, to: number, e: number) => void) => {
-    let e = 0;
-    for (let node = 0; node < snap.nodes.length; node += nw) {
-      const n = snap.nodes[node + nEdges!]!;
-      for (let k = 0; k < n; k++, e += ew) if (strong(e)) visit(node, snap.edges[e + eTo!]!, e);
-    }
-  };
+  const { nw, kindOf, nameOf, typeOf, edgeText, edgeName, eachEdge } = heapGraph(snap);
   const count = snap.nodes.length / nw;
   // Per node by ordinal: its first holder outside the engine's own roots, and the edge.
   const holder = new Int32Array(count).fill(-1);
@@ -355,7 +333,7 @@ function recordHolderLines(snap: HeapSnapshot, top: number): string[] {
       holder[o] = from;
       via[o] = e;
     }
-    if (typeOf(e) === "property" && snap.strings[snap.edges[e + eName!]!] === "metadata") {
+    if (typeOf(e) === "property" && edgeText(e) === "metadata") {
       isRecord[from / nw] = 1;
     }
   });
