@@ -24,6 +24,11 @@ function conn(id: string, startSec: number, extra: Partial<Conn> = {}): Conn {
 }
 
 const ids = (log: ConnectionLog<Conn>) => log.list.map((c) => c.id);
+/** The journal's changes after a version as a list, null where it answers none. */
+const changesOf = (log: ConnectionLog<Conn>, version: number) => {
+  const changes = log.changesSince(version);
+  return changes && [...changes];
+};
 
 describe("ConnectionLog", () => {
   it("starts empty at version 0", () => {
@@ -32,7 +37,7 @@ describe("ConnectionLog", () => {
     expect(log.activeCount).toBe(0);
     expect(log.list).toEqual([]);
     expect(log.forgottenBy).toBeNull();
-    expect(log.changesSince(0)).toEqual([]);
+    expect(changesOf(log, 0)).toEqual([]);
   });
 
   it("answers the same handle when nothing changed, and compares by storage and version", () => {
@@ -51,12 +56,12 @@ describe("ConnectionLog", () => {
     const log = ConnectionLog.empty<Conn>();
     const next = log.open([conn("a", 0), conn("b", 1)]);
     expect(next.version).toBe(1);
-    expect(next.changesSince(0)).toEqual([
+    expect(changesOf(next, 0)).toEqual([
       { id: "a", kind: "opened" },
       { id: "b", kind: "opened" },
     ]);
-    expect(next.changesSince(1)).toEqual([]);
-    expect(next.changesSince(2)).toBeNull();
+    expect(changesOf(next, 1)).toEqual([]);
+    expect(changesOf(next, 2)).toBeNull();
   });
 
   it("places late arrivals by start time, equal starts after held ones", () => {
@@ -71,7 +76,7 @@ describe("ConnectionLog", () => {
     let log = ConnectionLog.empty<Conn>().open([conn("a", 0)]);
     log = log.open([conn("a", 0, { dnsQueries: [7] })]);
     expect(log.get("a")?.dnsQueries).toEqual([7]);
-    expect(log.changesSince(1)).toEqual([{ id: "a", kind: "changed" }]);
+    expect(changesOf(log, 1)).toEqual([{ id: "a", kind: "changed" }]);
     expect(log.open([conn("a", 0, { dnsQueries: [8] })])).toBe(log);
     expect(log.resolvedBy(7)).toEqual(["a"]);
     expect(log.resolvedBy(7)).toBe(log.resolvedBy(7));
@@ -89,7 +94,7 @@ describe("ConnectionLog", () => {
     log = log.close(["c2000"], t0 + 9_000_001);
     expect(log.get("c0")).toBeNull();
     expect(log.lastOf("c0")?.closedAt).toEqual(new Date(t0 + 9_000_000));
-    const changes = log.changesSince(log.version - 1);
+    const changes = changesOf(log, log.version - 1);
     expect(changes).toEqual([
       { id: "c2000", kind: "closed" },
       { id: "c0", kind: "removed" },
@@ -224,9 +229,9 @@ describe("ConnectionLog", () => {
   it("answers null below the journal floor once more than 8,192 records were made", () => {
     let log = ConnectionLog.empty<Conn>();
     for (let i = 0; i < 8200; i++) log = log.open([conn(`c${i}`, i)]);
-    expect(log.changesSince(3)).toBeNull();
-    expect(log.changesSince(log.version)).toEqual([]);
-    expect(log.changesSince(log.version - 1)).toEqual([{ id: "c8199", kind: "opened" }]);
+    expect(changesOf(log, 3)).toBeNull();
+    expect(changesOf(log, log.version)).toEqual([]);
+    expect(changesOf(log, log.version - 1)).toEqual([{ id: "c8199", kind: "opened" }]);
   });
 
   it("writes traffic without a record, on open and closed connections", () => {
@@ -235,7 +240,7 @@ describe("ConnectionLog", () => {
     const before = log.version;
     log = log.updateTraffic({ ids: ["a"], upload: [10], download: [20] });
     expect(log.version).toBe(before + 1);
-    expect(log.changesSince(before)).toEqual([]);
+    expect(changesOf(log, before)).toEqual([]);
     expect(log.get("a")).toMatchObject({ upload: 10, download: 20 });
   });
 
@@ -370,7 +375,7 @@ describe("ConnectionLog", () => {
     const before = log.version;
     log = log.poll({ fresh: [], freshAt: new Int32Array(0), samples: next }, t0 + 1100);
     expect(log.version).toBe(before + 1);
-    expect(log.changesSince(before)).toEqual([]);
+    expect(changesOf(log, before)).toEqual([]);
     expect(log.get("a")).toMatchObject({ upload: 500, download: 900, uploadSpeed: 50 });
     // Same numbers again: nothing changed.
     expect(log.poll({ fresh: [], freshAt: new Int32Array(0), samples: next }, t0 + 1100)).toBe(log);
@@ -388,7 +393,7 @@ describe("ConnectionLog", () => {
       t0 + 100,
     );
     expect(log.get("a")).toMatchObject({ upload: 3, host: "x", dnsQueries: [1], uploadSpeed: 5 });
-    expect(log.changesSince(log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
+    expect(changesOf(log, log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
   });
 
   it("tells a polled record changed by its detail hash, and unchanged by equal details", () => {
@@ -404,11 +409,11 @@ describe("ConnectionLog", () => {
     const speeds = { upload: 3, uploadSpeed: 5, downloadSpeed: 6 };
     log = poll(hashed(conn("a", 0, { ...speeds, host: "y" }), 2));
     expect(log.get("a")).toMatchObject({ host: "y", upload: 3, uploadSpeed: 5 });
-    expect(log.changesSince(log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
+    expect(changesOf(log, log.version - 1)).toEqual([{ id: "a", kind: "changed" }]);
     // Equal details under another hash (none the sampler made) are compared, and stay.
     const version = log.version;
     log = poll(conn("a", 0, { ...speeds, host: "y" }));
-    expect(log.changesSince(version)).toEqual([]);
+    expect(changesOf(log, version)).toEqual([]);
   });
 
   it("holds a connection reported closed as closed at once", () => {

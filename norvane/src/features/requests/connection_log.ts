@@ -51,6 +51,34 @@ export interface ConnectionChange {
   readonly kind: ConnectionChangeKind;
 }
 
+/**
+ * The store's changes after a version, read in place from its journal: a tick's hundreds of
+ * changes make no object each. Read it before the store changes again.
+ */
+export class ConnectionChanges implements Iterable<ConnectionChange> {
+  constructor(
+    private readonly ids: readonly string[],
+    private readonly kinds: readonly ConnectionChangeKind[],
+    /** Where the first change sits in the journal's ring. */
+    private readonly first: number,
+    readonly length: number,
+  ) {}
+
+  static readonly none = new ConnectionChanges([], [], 0, 0);
+
+  idAt(c: number): string {
+    return this.ids[(this.first + c) % ConnectionJournalLimit]!;
+  }
+
+  kindAt(c: number): ConnectionChangeKind {
+    return this.kinds[(this.first + c) % ConnectionJournalLimit]!;
+  }
+
+  *[Symbol.iterator](): Iterator<ConnectionChange> {
+    for (let c = 0; c < this.length; c++) yield { id: this.idAt(c), kind: this.kindAt(c) };
+  }
+}
+
 /** A list of ids read one by one: an array, or one that lays itself out only when asked. */
 export interface IdSequence {
   readonly length: number;
@@ -269,6 +297,19 @@ class Entries<T extends TrackedConnection> {
 
   get closedLength(): number {
     return this.closedCount;
+  }
+
+  /** How many journal records down the ring the first one after `version` sits. */
+  journalAfter(version: number): number {
+    // Sequences never decrease along the ring.
+    let lo = 0;
+    let hi = this.journalLength;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.journalSeq[(this.journalStart + mid) % ConnectionJournalLimit]! > version) hi = mid;
+      else lo = mid + 1;
+    }
+    return lo;
   }
 
   hold(slot: number): void {
@@ -633,25 +674,18 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   }
 
   /** The records made after version, or null when the journal no longer covers it. */
-  changesSince(version: number): ConnectionChange[] | null {
+  changesSince(version: number): ConnectionChanges | null {
     const s = this.#s;
     if (version < s.journalFloor || version > this.version) return null;
-    const out: ConnectionChange[] = [];
-    if (version === this.version) return out;
-    // Sequences never decrease along the ring: find the first record after version.
-    let lo = 0;
-    let hi = s.journalLength;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (s.journalSeq[(s.journalStart + mid) % ConnectionJournalLimit]! > version) hi = mid;
-      else lo = mid + 1;
-    }
-    for (let i = lo; i < s.journalLength; i++) {
-      const at = (s.journalStart + i) % ConnectionJournalLimit;
-      if (s.journalSeq[at]! > this.version) break;
-      out.push({ id: s.journalIds[at]!, kind: s.journalKinds[at]! });
-    }
-    return out;
+    if (version === this.version) return ConnectionChanges.none;
+    const from = s.journalAfter(version);
+    const to = s.journalAfter(this.version);
+    return new ConnectionChanges(
+      s.journalIds,
+      s.journalKinds,
+      (s.journalStart + from) % ConnectionJournalLimit,
+      to - from,
+    );
   }
 
   /** Ids of held connections that used the DNS query, newest first. */

@@ -1,6 +1,7 @@
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
-import { ConnectionLog } from "./connection_log.ts";
+import { type ConnectionChange, ConnectionLog } from "./connection_log.ts";
 import {
+  type ChangeList,
   ConnectionRows,
   ConnectionRowsLimit,
   type ConnectionRowsSource,
@@ -46,6 +47,13 @@ function rig() {
   };
   return { rows, notified: () => notified, runFrames };
 }
+
+/** Changes as the store's journal gives them. */
+const changeList = (changes: readonly ConnectionChange[]): ChangeList => ({
+  length: changes.length,
+  idAt: (c) => changes[c]!.id,
+  kindAt: (c) => changes[c]!.kind,
+});
 
 /** A handle whose journal answers as told. */
 function journaled(
@@ -189,7 +197,7 @@ describe("connection rows", () => {
     const log = ConnectionLog.empty<TrackerInfo>().open(repeats);
     const fake = journaled(
       log,
-      () => [{ id: "f3", kind: "removed" }],
+      () => changeList([{ id: "f3", kind: "removed" }]),
       (id) => (id === "f3" ? null : log.get(id)),
     );
     rows.follow(log);
@@ -371,7 +379,7 @@ describe("connection rows", () => {
     runFrames();
     expect(woken).toBe(0);
     // Traffic alone changes no row: only the wakes carry it.
-    rows.update(journaled(log, () => []));
+    rows.update(journaled(log, () => changeList([])));
     runFrames();
     expect(woken).toBe(1);
     // Catching up, rows leave their figures to the wakes.

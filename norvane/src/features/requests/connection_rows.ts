@@ -9,7 +9,7 @@ import { StaggeredNotifier } from "@norvane/ui/staggered_notifier.ts";
 import type { Cancel } from "@vantor/runtime/time.ts";
 import type { ItemPosition } from "@vantor/scopes.tsx";
 import type { ConnectionStatus } from "./connection_filters.ts";
-import type { ConnectionChange } from "./connection_log.ts";
+import type { ConnectionChangeKind } from "./connection_log.ts";
 import {
   type MinuteRow,
   type MinuteRows,
@@ -48,7 +48,14 @@ export interface ConnectionRowsSource {
    * Into `into`: start (milliseconds), 1 when closed, 1 when failed, `seqOf`; false when not held.
    */
   rowFactsOf(id: string, into: Float64Array): boolean;
-  changesSince(version: number): readonly ConnectionChange[] | null;
+  changesSince(version: number): ChangeList | null;
+}
+
+/** A store's changes by position (see `ConnectionChanges`). */
+export interface ChangeList {
+  readonly length: number;
+  idAt(c: number): string;
+  kindAt(c: number): ConnectionChangeKind;
 }
 
 export interface ConnectionRowsPorts {
@@ -302,7 +309,7 @@ export class ConnectionRows implements MinuteRows<string> {
    * Follows again from the rows held: the store's changes since as a following list takes them,
    * then the rows kept past their drop go and those refused come in, in one merge.
    */
-  #rejoin(log: ConnectionRowsSource, changes: readonly ConnectionChange[]): void {
+  #rejoin(log: ConnectionRowsSource, changes: ChangeList): void {
     this.#following = true;
     this.#step(log, changes, false);
     const left: Held[] = [];
@@ -357,11 +364,7 @@ export class ConnectionRows implements MinuteRows<string> {
    * Takes the store's changes; `holding` keeps opened rows waiting. Answers whether rows
    * changed, which the listeners are then told.
    */
-  #step(
-    log: ConnectionRowsSource,
-    changes: readonly ConnectionChange[],
-    holding: boolean,
-  ): boolean {
+  #step(log: ConnectionRowsSource, changes: ChangeList, holding: boolean): boolean {
     this.#log = log;
     this.#version = log.version;
     // A change of rows is committed by the list, whose rows take their figures then; the wakes,
@@ -376,7 +379,8 @@ export class ConnectionRows implements MinuteRows<string> {
     // Indexed loops here and in the merge: a step runs once a second, mostly unoptimised, where
     // an iterator makes an object per change or row.
     for (let c = 0; c < changes.length; c++) {
-      const { id, kind } = changes[c]!;
+      const id = changes.idAt(c);
+      const kind = changes.kindAt(c);
       if (kind === "opened") {
         if (holding) {
           if (this.#pending.length >= this.limit) this.#missed = true;
