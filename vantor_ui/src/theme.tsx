@@ -34,10 +34,33 @@ export function useTheme(): ThemeData {
 
 export const useColorScheme = (): ColorScheme => useTheme().colorScheme;
 
+// One merged value per outer theme and data, so a render that brings equal data leaves the icons
+// below alone: a new object each time would render every one of them again.
+const merged = new WeakMap<IconThemeData, Map<string, IconThemeData>>();
+const iconThemeKeys = ["color", "size", "opacity", "fill"] as const;
+
+function mergedIconTheme(outer: IconThemeData, data: IconThemeData): IconThemeData {
+  // A key given as undefined overrides the outer one, unlike a key left out.
+  const key = iconThemeKeys.map((k) => (k in data ? String(data[k]) : "-")).join(" ");
+  let byData = merged.get(outer);
+  if (!byData) {
+    byData = new Map();
+    merged.set(outer, byData);
+  }
+  let value = byData.get(key);
+  if (!value) {
+    value = { ...outer, ...data };
+    byData.set(key, value);
+  }
+  return value;
+}
+
 export function IconTheme({ data, children }: { data: IconThemeData; children?: ReactNode }) {
   const outer = useContext(IconThemeContext);
   return (
-    <IconThemeContext.Provider value={{ ...outer, ...data }}>{children}</IconThemeContext.Provider>
+    <IconThemeContext.Provider value={mergedIconTheme(outer, data)}>
+      {children}
+    </IconThemeContext.Provider>
   );
 }
 
@@ -49,7 +72,7 @@ export const useIconTheme = (): IconThemeData => useContext(IconThemeContext);
  */
 export function withIconTheme(data: IconThemeData, children: ReactNode): ReactNode {
   return (
-    <IconThemeContext.Provider value={{ ...use(IconThemeContext), ...data }}>
+    <IconThemeContext.Provider value={mergedIconTheme(use(IconThemeContext), data)}>
       {children}
     </IconThemeContext.Provider>
   );
