@@ -5,7 +5,8 @@
  * the traffic list, every other tick the full connection list as well). Measured: the page's main
  * thread per tick, as Chromium's `TaskDuration` over a window around the tick minus the median of
  * as many idle windows, in the steady state: under churn the warm-up ticks on until the store's
- * memories of closed and of dropped connections are full, so no measured tick grows its tables. Baseline: the same frames on a bare page, received by a worker's
+ * memories of closed and of dropped connections are full, so no measured tick grows its tables,
+ * and the first case ticks on until the engine's start-up collections are done. Baseline: the same frames on a bare page, received by a worker's
  * WebSocket, read with JSON.parse and posted to the main thread (structured clone). Goal: p95 of
  * at most 8 ms on traffic ticks and on snapshot ticks, and of at most 1 ms on snapshot ticks of
  * 20,000 connections that do not move, whose every snapshot equals the last.
@@ -70,6 +71,12 @@ const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
  */
 const fillTicks = (load: SimLoad) =>
   load.churn === 0 ? 0 : Math.min(54, Math.ceil((2 * ConnectionLogCapacity) / load.churn));
+/**
+ * V8's memory reducer collects the start-up garbage in two full collections, about 31 and 40 s
+ * after the page opens, once each: a case measured before then counts them among its ticks,
+ * which a user's device is past a minute after start.
+ */
+const settledAfterMs = 50_000;
 
 const traceDir = process.env.LIVE_FEED_TRACE ?? null;
 /** Where a heap snapshot of the page after each case's warm-up goes (LIVE_FEED_HEAP=<dir>). */
@@ -295,6 +302,26 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
       `   ${name}: ${pauses.length} over ${ticks.length} ticks, ${total.toFixed(1)} ms (longest ${max.toFixed(1)} ms)`,
     );
   }
+  // The page's workers (the feed's reads the socket and decodes each frame): their collections
+  // take no main-thread time, but a worker's delay its frames and share the cores.
+  const workerNames = new Map<number, string>();
+  for (const e of events) {
+    if (e.ph === "M" && e.pid === main.pid && e.args?.name?.includes("Worker")) {
+      workerNames.set(e.tid, e.args.name);
+    }
+  }
+  for (const [tid, name] of workerNames) {
+    const gcs = events
+      .filter((e) => e.pid === main.pid && e.tid === tid && e.name === "V8.GCTraceGCNVP")
+      .map((e) => JSON.parse(String((e.args as { value?: unknown }).value)) as GcTrace);
+    if (gcs.length === 0) continue;
+    const of = (kind: string) => {
+      const pauses = gcs.filter((g) => g.gc === kind).map((g) => g.pause);
+      const total = pauses.reduce((a, b) => a + b, 0);
+      return `${pauses.length} (${total.toFixed(1)} ms)`;
+    };
+    lines.push(`   ${name} ${tid}: full collections ${of("mc")}, scavenges ${of("s")}`);
+  }
   // The feed's own share: the tasks that ran the stream port's handler (its frame's decode
   // hand-over and the listeners it reached), apart from timers, rendering and collections.
   const handlers = spans.filter(
@@ -495,6 +522,7 @@ const { devtools, stop } = await launchChromium();
 const results: string[] = [];
 try {
   const app = await openTarget(devtools, host.launchUrl("/"));
+  const openedAt = performance.now();
   await runCoreOnDemoProfile(app, host.panelFakes!.v2board.server.origin);
   if (host.coreEventStreams !== 1) throw new Error("The page did not open the event stream");
 
@@ -507,7 +535,7 @@ try {
       time.tick();
       await sleep(window * 2);
     }
-    for (let i = 0; i < fillTicks(load); i++) {
+    for (let i = 0; i < fillTicks(load) || performance.now() - openedAt < settledAfterMs; i++) {
       time.tick();
       await sleep(window);
     }
