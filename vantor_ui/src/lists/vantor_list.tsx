@@ -3,8 +3,9 @@
  * in it is laid out in one pass (varelle_layout.ts) on scroll, on resize and after each commit,
  * and scroll corrections are written before the browser paints. Items are absolutely placed and
  * measured as they render; a commit's layout measures nothing anew, and what it changed in size
- * is laid out again from the resize observer, before paint. The browser's own scroll anchoring
- * is off, the list does it.
+ * is laid out again from the resize observer, before paint. A scroll step measures nothing
+ * either, and what it brings into the cache region alone is built after its frame. The browser's
+ * own scroll anchoring is off, the list does it.
  */
 import {
   type CSSProperties,
@@ -109,7 +110,11 @@ interface ListHandle {
   openedAt: number | null;
   /** Writes the children's places; answers whether the built set must change. */
   place(): boolean;
+  /** Whether an item the built set gained stands where the last layout showed the view. */
+  showsUnbuilt(): boolean;
   render(): void;
+  /** Renders after this task, for what a scroll step built ahead (it is ordered as a scroll's). */
+  renderSoon(): void;
 }
 
 interface ViewportScope {
@@ -120,8 +125,11 @@ interface ViewportScope {
   remove(handle: ListHandle): void;
   /** Reversed, standing at its end and following it: what is added at the end comes into view. */
   gluedAtEnd(): boolean;
-  /** Whether geometry is read from the page now, rather than taken from what was kept. */
-  readsLayout(): boolean;
+  /**
+   * Whether items' heights are read from the page now, rather than taken from what was kept: a
+   * scroll step moved none of them, and a size that changed since comes with a resize report.
+   */
+  readsItems(): boolean;
   /** Whether this is the layout of a scroll, and what it builds commits in it. */
   scrolling(): boolean;
   /**
@@ -375,7 +383,7 @@ export function VantorScrollView(props: VantorScrollViewProps) {
           live = was;
         }
       },
-      readsLayout: fresh,
+      readsItems: () => fresh() && !inScroll,
       scrolling: () => inScroll,
       openingReach: () => {
         const screen = media.getSnapshot().height;
@@ -420,6 +428,12 @@ export function VantorScrollView(props: VantorScrollViewProps) {
             if (mode === "effect") {
               // React commits these before paint and the lists' effects lay out again.
               for (const h of stale) h.render();
+              break;
+            }
+            // A step that needs only items of the cache region builds them after its frame: the
+            // frame shows what is built, and the next step finds them laid out.
+            if (mode === "scroll" && !again && !stale.some((h) => h.showsUnbuilt())) {
+              for (const h of stale) h.renderSoon();
               break;
             }
             flushSync(() => {
@@ -916,6 +930,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
     built.current = needed();
   }
 
+  /** A scroll step asked for this render: its commit orders the elements as a scroll's does. */
+  const builtAhead = useRef(false);
   // The painted items' cells by their elements' keys.
   const cells = useMemo(() => new Map<string, ItemCell>(), []);
   const handle = useMemo<ListHandle>(() => {
@@ -929,7 +945,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
         if (!el) return null;
         // An item of the fixed extent is that tall: nothing to read, and the extents stay equal.
         if (fixedRef.current !== null) return fixedRef.current;
-        let h = scope.readsLayout() ? undefined : heights.get(el);
+        let h = scope.readsItems() ? undefined : heights.get(el);
         if (h === undefined) {
           h = layoutHeightOf(el);
           heights.set(el, h);
@@ -964,7 +980,21 @@ export function SliverVantorList(props: SliverVantorListProps) {
         built.current = next;
         return true;
       },
+      showsUnbuilt() {
+        const shown = keysOfChildren.current;
+        for (const i of built.current) {
+          if (i >= layout.childCount || shown.has(i)) continue;
+          if (layout.showedAt(layout.manager.offsetForIndex(i), layout.manager.extentAt(i))) {
+            return true;
+          }
+        }
+        return false;
+      },
       render: rerender,
+      renderSoon() {
+        builtAhead.current = true;
+        rerender();
+      },
     };
   }, [layout, keepAlives, heights, placedAt, cells]);
 
@@ -1027,9 +1057,11 @@ export function SliverVantorList(props: SliverVantorListProps) {
   );
   useLayoutEffect(() => {
     const ul = listEl.current;
+    const byScroll = scope.scrolling() || builtAhead.current;
+    builtAhead.current = false;
     if (!reuse || ul === null) return;
     if (ul.contains(document.activeElement)) arrange();
-    else if (scope.scrolling()) arrangeLater((step) => time.delay(restMs, step));
+    else if (byScroll) arrangeLater((step) => time.delay(restMs, step));
     else if (arranging.current === null && !arrangeUpTo(0)) {
       arrangeLater((step) => frames.scheduleFrame(step));
     }

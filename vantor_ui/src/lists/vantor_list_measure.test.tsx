@@ -6,8 +6,9 @@ import { arrangeChildren, useItemPaint, useItemShown, VantorListView } from "./v
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
-/** Reads of the page's geometry, each of which lays a dirty page out. */
+/** Reads of the page's geometry, each of which lays a dirty page out; those of items apart. */
 let geometryReads = 0;
+let itemReads = 0;
 const isContent = (el: HTMLElement) => el.parentElement?.hasAttribute("data-scroll-view") === true;
 beforeEach(() => {
   scale = 1;
@@ -22,12 +23,14 @@ beforeEach(() => {
     this: HTMLElement,
   ) {
     geometryReads++;
+    if (this.hasAttribute("data-item-index")) itemReads++;
     return this.hasAttribute("data-item-index") ? 50 : isContent(this) ? 1000 : 0;
   });
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
     this: HTMLElement,
   ) {
     geometryReads++;
+    if (this.hasAttribute("data-item-index")) itemReads++;
     const h = this.hasAttribute("data-item-index") ? 50 : isContent(this) ? 1000 : 0;
     return new DOMRect(0, 0, 300 * scale, h * scale);
   });
@@ -75,6 +78,47 @@ describe("a variable-height list", () => {
       "translateY(50px)",
       "translateY(100px)",
     ]);
+  });
+});
+
+describe("a scroll step", () => {
+  it("builds the items it brings into the cache region after its handler, and those it brings into view in it", () => {
+    const kit = kitRig();
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    render(
+      kit.wrap(
+        <VantorListView
+          itemCount={100}
+          estimatedExtent={50}
+          itemBuilder={(i) => <span>Row {i}</span>}
+        />,
+      ),
+    );
+    layOut();
+    const view = document.querySelector<HTMLElement>("[data-scroll-view]")!;
+    const built = () => rows().map((r) => Number(r.index));
+    // 400 px in view and 250 px of cache below: rows 0 to 12.
+    expect(built()).toEqual([...Array(13).keys()]);
+    let inHandler: number[] = [];
+    let readInHandler = 0;
+    const step = (top: number) =>
+      act(() => {
+        itemReads = 0;
+        view.scrollTop = top;
+        view.dispatchEvent(new Event("scroll"));
+        inHandler = built();
+        readInHandler = itemReads;
+      });
+    // The rows it shows were measured before and moved with the step: it reads none of them.
+    step(100);
+    expect(inHandler).toEqual([...Array(13).keys()]);
+    expect(readInHandler).toBe(0);
+    expect(built()).toEqual([...Array(15).keys()]);
+    // A jump: rows 40 to 47 come into view and are built at once, the cache region a frame later.
+    step(2000);
+    expect(inHandler).toEqual([40, 41, 42, 43, 44, 45, 46, 47]);
+    act(() => kit.step(16));
+    expect(built()).toEqual([...Array(18).keys()].map((k) => 35 + k));
   });
 });
 
