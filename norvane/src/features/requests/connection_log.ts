@@ -885,6 +885,19 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       samples.slots[at] = slot;
       samples.generations[at] = s.generations[slot]!;
     }
+    const patches = result.patches;
+    if (patches) {
+      for (let k = 0; k < patches.at.length; k++) {
+        const j = patches.at[k]!;
+        const slot = samples.slots[j]!;
+        if (slot < 0 || slot >= s.slotCount || s.generations[slot] !== samples.generations[j]) {
+          continue;
+        }
+        if (s.states[slot] !== 1) continue;
+        this.#patch(slot, patches.fields[k]!, patches.hashes[k]!);
+        changed = true;
+      }
+    }
     const round = ++s.pollCount;
     let seen = 0;
     const count = samples.slots.length;
@@ -1218,6 +1231,31 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       changed = true;
     }
     return changed;
+  }
+
+  /**
+   * Takes changed details of an open connection into what the store holds of it, its other
+   * values kept: written into its row in place where they pack, else into a record built now.
+   */
+  #patch(slot: number, fields: Partial<T>, hash: number): void {
+    const s = this.#s;
+    const row = s.rows[slot]!;
+    // A listing's empty queries leave those the store took from DNS events.
+    const dropsQueries = fields.dnsQueries?.length === 0 && this.#queriesOf(slot).length > 0;
+    if (row >= 0 && !dropsQueries && s.packed.patch(row, fields as Partial<TrackerInfo>, hash)) {
+      s.infos[slot] = null;
+      s.flags[slot]! &= ~SlotFlag.asArrived;
+    } else {
+      const current = this.#infoOf(slot);
+      const next = {
+        ...current,
+        ...fields,
+        ...(dropsQueries ? { dnsQueries: current.dnsQueries } : {}),
+      } as T;
+      if (detailHashSlot in next) (next as Record<symbol, unknown>)[detailHashSlot] = hash;
+      this.#replace(slot, next);
+    }
+    this.#record("changed", s.ids[slot]!);
   }
 
   #takeSample(slot: number, values: Float64Array, base: number): boolean {

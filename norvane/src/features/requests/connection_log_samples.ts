@@ -44,10 +44,22 @@ export function newTrackerSamples(n: number): TrackerSamples {
   };
 }
 
+/**
+ * Changed details of connections the store holds open, with no record made: per change the
+ * index of its sample (which names the slot), the fields that changed since the store's record,
+ * and the detail hash of the whole.
+ */
+export interface PollPatches<T extends TrackedConnection = TrackedConnection> {
+  readonly at: Int32Array;
+  readonly fields: readonly Partial<T>[];
+  readonly hashes: Float64Array;
+}
+
 /** What the sampler gives the store: the connections to read as records and every sample. */
 export interface TrackerPollResult<T extends TrackedConnection = TrackedConnection> {
   readonly fresh: readonly T[];
   /** freshAt[k] is the sample index of fresh[k]. */
   readonly freshAt: Int32Array;
   readonly samples: TrackerSamples;
+  readonly patches?: PollPatches<T> | null;
 }

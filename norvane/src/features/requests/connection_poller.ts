@@ -29,6 +29,7 @@ import {
   trackerPollModelHanding,
   type WindowPollResult,
   WindowSampler,
+  type WindowSnapshot,
 } from "./tracker_speed_sampler.ts";
 
 type Result = TrackerPollResult<TrackerInfo>;
@@ -141,14 +142,15 @@ export class ConnectionPoller {
       let result: Result;
       let serial = -1;
       let windowed: WindowPollResult | null = null;
+      let windowList: WindowSnapshot | null = null;
       if (taken !== null) {
         const list = c.read(connectionsSnapshotProvider);
         const diff = list instanceof SnapshotConnections ? list.diff : null;
         serial = diff?.serial ?? -1;
         const follows = diff !== null && diff.basis >= 0 && diff.basis === this.#snapshotSerial;
         if (follows && !this.#windowed.wholeDue) {
-          const connections = list as SnapshotConnections;
-          windowed = this.#windowed.sample(connections, diff!, this.window(), log, at);
+          windowList = list as SnapshotConnections;
+          windowed = this.#windowed.sample(windowList, diff!, this.window(), log, at);
           result = windowed;
         } else {
           const spare = this.#spare;
@@ -184,6 +186,9 @@ export class ConnectionPoller {
         this.#snapshotSerial = serial;
       }
       if (windowed !== null) {
+        // The store holds the changes it took: the snapshot reads them from there.
+        const rows = windowed.patchedRows;
+        for (let k = 0; k < rows.length; k++) windowList!.patchTaken?.(rows[k]!);
         this.#windowed.applied(windowed);
         return;
       }

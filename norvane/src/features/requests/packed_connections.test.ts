@@ -1,5 +1,7 @@
+import { carriedDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionLog, ConnectionLogCapacity } from "./connection_log.ts";
+import { newTrackerSamples, SampleValue } from "./connection_log_samples.ts";
 
 const t0 = Date.parse("2026-01-01T10:00:00.000Z");
 
@@ -102,6 +104,59 @@ describe("the store's packed records", () => {
     expect(log.get("e")!.dnsQueries).toEqual([100, 200]);
     expect(log.resolvedBy(200)).toEqual(["e"]);
     expect(log.resolvedBy(3)).toEqual(["c"]);
+  });
+
+  /** A poll that hands the store changed fields of its connection `id`, with the hash 99. */
+  function patching(log: ConnectionLog<TrackerInfo>, id: string, fields: Partial<TrackerInfo>) {
+    const samples = newTrackerSamples(1);
+    const read = new Float64Array(5);
+    samples.slots[0] = log.openSlotOf(id, read);
+    samples.generations[0] = read[3]!;
+    samples.values.set([5, 6, 3, 4], SampleValue.upload);
+    const patches = { at: Int32Array.of(0), fields: [fields], hashes: Float64Array.of(99) };
+    return { fresh: [], freshAt: new Int32Array(0), samples, patches };
+  }
+
+  it.each([
+    ["takes changed details into the row", { rule: "MATCH", chains: ["JP", "Proxy"] }, {}, true],
+    [
+      "takes new metadata into the row",
+      { metadata: { ...conn("a", 1).metadata, host: "b.org" } },
+      {},
+      true,
+    ],
+    ["keeps metadata of another shape as a record", { metadata: { host: "b.org" } }, {}, false],
+    [
+      "keeps the queries DNS events gave against a listing of none",
+      { dnsQueries: [] },
+      { dnsQueries: [1] },
+      true,
+    ],
+  ] as const)("%s, with no record built for a packed one", (_, fields, kept, packs) => {
+    const given = conn("a", 1, { upload: 5, download: 6 });
+    let log = ConnectionLog.empty<TrackerInfo>().open([given]);
+    const before = log.version;
+    log = log.poll(patching(log, "a", fields as Partial<TrackerInfo>), t0, false);
+    expect(log.builtRecordOf("a") === null).toBe(packs);
+    const read = log.get("a")!;
+    expect(read).toEqual({ ...given, ...fields, ...kept });
+    expect(carriedDetailHash(read)).toBe(99);
+    expect([...log.changesSince(before)!]).toEqual([{ id: "a", kind: "changed" }]);
+    // The same change again holds the same details.
+    log = log.poll(patching(log, "a", fields as Partial<TrackerInfo>), t0, false);
+    expect(log.get("a")).toEqual(read);
+  });
+
+  it("takes no change of a connection closed since, nor one of another generation", () => {
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", 1), conn("b", 2)]);
+    const closing = patching(log, "a", { rule: "MATCH" });
+    const other = patching(log, "b", { rule: "MATCH" });
+    other.samples.generations[0]! += 1;
+    log = log
+      .close(["a"], t0 + 5000)
+      .poll(closing, t0, false)
+      .poll(other, t0, false);
+    expect([log.get("a")!.rule, log.get("b")!.rule]).toEqual(["Match", "Match"]);
   });
 
   it("reads every remembered connection as it came while dropped ones give their rows to new ones", () => {

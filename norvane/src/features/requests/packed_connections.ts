@@ -101,19 +101,49 @@ export function packableRecord(info: object): info is TrackerInfo {
     return false;
   }
   const t = info as TrackerInfo;
-  const m = t.metadata as unknown;
   return (
     t.start instanceof Date &&
     Array.isArray(t.chains) &&
     Array.isArray(t.dnsQueries) &&
-    typeof m === "object" &&
-    m !== null &&
-    Object.getPrototypeOf(m) === Object.prototype &&
-    hasOnly(m, metadataKeys, metadataKeyOrder) &&
-    typeof t.metadata.sourcePort === "string" &&
-    Array.isArray(t.metadata.sourceGeoIP) &&
-    Array.isArray(t.metadata.destinationGeoIP)
+    packableMetadata(t.metadata)
   );
+}
+
+/** Whether the metadata is of the packed shape: every key and no other, values of their kinds. */
+function packableMetadata(m: unknown): m is TrackerInfo["metadata"] {
+  if (typeof m !== "object" || m === null || Object.getPrototypeOf(m) !== Object.prototype) {
+    return false;
+  }
+  const t = m as TrackerInfo["metadata"];
+  return (
+    hasOnly(m, metadataKeys, metadataKeyOrder) &&
+    typeof t.sourcePort === "string" &&
+    Array.isArray(t.sourceGeoIP) &&
+    Array.isArray(t.destinationGeoIP)
+  );
+}
+
+/** Whether a changed detail can be written into a packed row as it is. */
+function patchable(key: string, value: unknown): boolean {
+  switch (key) {
+    case "start":
+      return value instanceof Date;
+    case "chains":
+    case "dnsQueries":
+      return Array.isArray(value);
+    case "metadata":
+      return packableMetadata(value);
+    case "rule":
+    case "rulePayload":
+    case "failure":
+    case "timing":
+    case "ruleIndex":
+    case "end":
+      return true;
+    default:
+      // The id, traffic and closing are no details a row takes in place.
+      return false;
+  }
 }
 
 /**
@@ -130,6 +160,11 @@ function portCell(port: unknown): unknown {
     n = n * 10 + digit;
   }
   return n;
+}
+
+/** Most connections name one query: a whole number stands for a list of it. */
+function queriesCell(queries: readonly number[]): unknown {
+  return queries.length === 1 && Number.isSafeInteger(queries[0]) ? queries[0] : queries;
 }
 
 function portText(cell: unknown): unknown {
@@ -174,6 +209,28 @@ export class PackedConnections {
       return false;
     }
     this.#write(row, info);
+    return true;
+  }
+
+  /**
+   * Writes the changed details of `fields` into the row in place, its other values as they were,
+   * and gives it `hash`, the detail hash of the whole: no record is built to pack. False, the row
+   * unchanged, when one of them is no detail or not of the packed shape.
+   */
+  patch(row: number, fields: Partial<TrackerInfo>, hash: number): boolean {
+    const values = fields as Record<string, unknown>;
+    for (const key in values) if (!patchable(key, values[key])) return false;
+    const c = this.#chunkOf(row);
+    const b = baseOf(row);
+    for (const key in values) {
+      const value = values[key];
+      if (key === "start") this.#starts[row] = (value as Date).getTime();
+      else if (key === "metadata") this.#writeMetadata(c, b, value as TrackerInfo["metadata"]);
+      else if (key === "chains") c[b + At.chains] = this.#shared(value as readonly string[]);
+      else if (key === "dnsQueries") c[b + At.dnsQueries] = queriesCell(value as number[]);
+      else c[b + At[key as "rule"]] = value;
+    }
+    this.#hashes[row] = hash;
     return true;
   }
 
@@ -275,7 +332,6 @@ export class PackedConnections {
   #write(row: number, t: TrackerInfo): void {
     const c = this.#chunkOf(row);
     const b = baseOf(row);
-    const m = t.metadata;
     this.#starts[row] = t.start.getTime();
     this.#hashes[row] = carriedDetailHash(t) ?? Number.NaN;
     c[b + At.id] = t.id;
@@ -286,11 +342,12 @@ export class PackedConnections {
     c[b + At.failure] = t.failure;
     c[b + At.timing] = t.timing;
     c[b + At.ruleIndex] = t.ruleIndex;
-    const queries = t.dnsQueries;
-    // Most connections name one query: a whole number stands for a list of it.
-    c[b + At.dnsQueries] =
-      queries.length === 1 && Number.isSafeInteger(queries[0]) ? queries[0] : queries;
+    c[b + At.dnsQueries] = queriesCell(t.dnsQueries);
     c[b + At.end] = t.end;
+    this.#writeMetadata(c, b, t.metadata);
+  }
+
+  #writeMetadata(c: unknown[], b: number, m: TrackerInfo["metadata"]): void {
     c[b + At.uid] = m.uid;
     c[b + At.network] = m.network;
     c[b + At.sourceIP] = m.sourceIP;

@@ -337,6 +337,46 @@ describe("window sampler", () => {
   });
 });
 
+describe("window sampler's changes of held connections", () => {
+  it("hands the store a change over its own record as the fields alone, reading no record", () => {
+    const b = conn("b");
+    keepDetailHash(b, 7);
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a"), b]);
+    const list = {
+      detailsAt: (i: number) => (i === 1 ? expect.unreachable("b's record was read") : conn("a")),
+      idAt: (i: number) => ["a", "b"][i]!,
+      uploadAt: () => 500,
+      downloadAt: () => 0,
+      // a's change is no patch over the store's record: it goes as a record.
+      patchAt: (i: number, storage: object, into: Float64Array) => {
+        expect(storage).toBe(log.storage);
+        if (i === 0) return null;
+        into[0] = 99;
+        return { rule: "MATCH" };
+      },
+    };
+    const diff = {
+      openedAt: new Int32Array(0),
+      changedAt: Int32Array.of(0, 1),
+      announcedAt: new Int32Array(0),
+    };
+    const r = new WindowSampler().sample(list, diff, [], log, t0);
+    expect(r.fresh.map((t) => t.id)).toEqual(["a"]);
+    expect([...r.patchedRows]).toEqual([1]);
+    expect(r.samples.detailHashes[1]).toBe(99);
+    log = log.poll(r, t0, false);
+    expect(log.builtRecordOf("b")).toBeNull();
+    // Measured from its start, 10 s before.
+    expect(log.get("b")).toEqual({
+      ...b,
+      rule: "MATCH",
+      upload: 500,
+      uploadSpeed: 50,
+      downloadSpeed: 0,
+    });
+  });
+});
+
 /** A model's trip to a worker and its answer's trip back, each buffer handed over as there. */
 function throughWorker(model: ResultModel<unknown>, raw: unknown): unknown {
   const sent = structuredClone(model, { transfer: [...(model.transfer ?? [])] });

@@ -297,10 +297,18 @@ export interface WindowSnapshot {
   idAt(index: number): string;
   uploadAt(index: number): number;
   downloadAt(index: number): number;
+  /**
+   * The fields that changed at a position since the record the store of `storage` holds of it,
+   * their detail hash at 0 of `into`; null when the position is no such change. Nothing is built.
+   */
+  patchAt?(index: number, storage: object, into: Float64Array): Partial<TrackerInfo> | null;
+  /** The store took the change at the position: the list reads the store's record there again. */
+  patchTaken?(index: number): void;
 }
 
 /** What the window sampler reads of the store, with no record built. */
 export interface WindowStore {
+  readonly storage: object;
   /**
    * The open connection's slot, its totals, start, slot generation and the detail hash of its
    * record (NaN when none is known) into `into`; else -1.
@@ -357,6 +365,7 @@ export class WindowSampler {
   /** The buffers of the last window poll, written over by the next: its result is read by then. */
   #room: TrackerSamples | null = null;
   readonly #hashed = new Int32Array(2);
+  readonly #patchHash = new Float64Array(1);
   readonly #scratch = noBase();
 
   /**
@@ -402,7 +411,37 @@ export class WindowSampler {
     all.detailHashes.fill(0, 0, shown);
     const fresh: TrackerInfo[] = [];
     const freshAt: number[] = [];
+    const patchAt: number[] = [];
+    const patchFields: Partial<TrackerInfo>[] = [];
+    const patchHashes: number[] = [];
+    const patchedRows: number[] = [];
+    const patchHash = this.#patchHash;
+    /** A change of a connection the store holds open goes to it as the fields alone. */
+    const patched = (at: number): boolean => {
+      const fields = list.patchAt?.(at, store.storage, patchHash) ?? null;
+      if (fields === null) return false;
+      const id = list.idAt(at);
+      const slot = store.openSlotOf(id, read);
+      if (slot < 0) return false;
+      const upload = list.uploadAt(at);
+      const download = list.downloadAt(at);
+      const base = sampled.get(id) ?? this.#sampled(id, upload, download, read[2]!, now, false);
+      const hash = patchHash[0]!;
+      slots[n] = slot;
+      generations[n] = read[3]!;
+      patchAt.push(n);
+      patchFields.push(fields);
+      patchHashes.push(hash);
+      patchedRows.push(at);
+      fnv1a64Words(id, hashed, 0);
+      words[2 * n + lowWord] = hashed[0]!;
+      words[2 * n + highWord] = hashed[1]!;
+      detailHashes[n] = hash;
+      writeValues(values, n++, upload, download, base);
+      return true;
+    };
     const take = (at: number, opened: boolean) => {
+      if (!opened && patched(at)) return;
       const details = list.detailsAt(at);
       const id = details.id;
       // Opened with its own event, the store holds it as it is: it takes no record.
@@ -459,7 +498,22 @@ export class WindowSampler {
       slots: slots.subarray(0, n),
       generations: generations.subarray(0, n),
     };
-    return { fresh, freshAt: Int32Array.from(freshAt), samples, shown };
+    const patches =
+      patchAt.length === 0
+        ? null
+        : {
+            at: Int32Array.from(patchAt),
+            fields: patchFields,
+            hashes: Float64Array.from(patchHashes),
+          };
+    return {
+      fresh,
+      freshAt: Int32Array.from(freshAt),
+      samples,
+      shown,
+      patches,
+      patchedRows: Int32Array.from(patchedRows),
+    };
   }
 
   /**
@@ -606,6 +660,8 @@ export class WindowSampler {
  */
 export interface WindowPollResult extends TrackerPollResult<TrackerInfo> {
   readonly shown: number;
+  /** The snapshot's positions whose changes went to the store as `patches`. */
+  readonly patchedRows: Int32Array;
 }
 
 /** Copies n samples of `from` from `start` on into `to` from `at` on. */
