@@ -122,6 +122,18 @@ describe("rule rows under one handler", () => {
     expect(log).toEqual(["edit 0", "edit 0"]);
     act(() => row.blur());
     expect(row.hasAttribute("data-ring")).toBe(false);
+    // The ring's box stays while it fades out, until its own transition ends.
+    expect(row.hasAttribute("data-ring-fading")).toBe(true);
+    const ended = (el: Element, pseudoElement: string) => {
+      const e = new Event("transitionend", { bubbles: true });
+      Object.defineProperty(e, "pseudoElement", { value: pseudoElement });
+      el.dispatchEvent(e);
+    };
+    ended(row.firstElementChild!, "::after");
+    ended(row, "::before");
+    expect(row.hasAttribute("data-ring-fading")).toBe(true);
+    ended(row, "::after");
+    expect(row.hasAttribute("data-ring-fading")).toBe(false);
   });
 
   it("selects on Space at the plain check and keeps focus on the kit's check that follows", () => {

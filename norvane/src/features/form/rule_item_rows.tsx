@@ -33,6 +33,7 @@ import {
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
+  type TransitionEvent,
   useContext,
   useEffect,
   useMemo,
@@ -61,6 +62,9 @@ export const checkAttribute = "data-rule-check";
 const textSelector = "[data-tooltip-text]";
 // The check's 40 circle takes its taps; the rest of its 48 box is the row's.
 const checkHitRadius = 20;
+/** On a row while its ring fades out (rule_item.css), over the rows' look time. */
+const ringFadingAttribute = "data-ring-fading";
+const ringFadeMs = 200;
 
 export interface RuleRowsScope {
   /** Keeps a row element's handle, read as each event reaches it. */
@@ -454,10 +458,17 @@ class RuleRowsHost {
   }
 
   private release(el: HTMLElement): void {
-    el.removeAttribute("data-ring");
+    this.ring(el, false);
     this.focused = null;
     this.unhearKeys?.();
     this.unhearKeys = null;
+  }
+
+  /** A row's ring has faded out: its box goes. */
+  ringFaded(e: TransitionEvent): void {
+    const el = e.target as HTMLElement;
+    if (e.pseudoElement === "::after" && !el.hasAttribute("data-ring"))
+      el.removeAttribute(ringFadingAttribute);
   }
 
   /** A row's ring shows while focus came by keys or remote; the check's by keys only. */
@@ -466,7 +477,14 @@ class RuleRowsHost {
     if (!el) return;
     const byKey = FocusMovedByKey.instance.value;
     const row = this.handles.has(el);
-    setFlag(el, "data-ring", el.isConnected && (byKey || (row && this.live.remote)));
+    this.ring(el, el.isConnected && (byKey || (row && this.live.remote)));
+  }
+
+  private ring(el: HTMLElement, on: boolean): void {
+    // A row's ring fades out in a box that goes once it has (`ringFaded`).
+    if (!on && el.hasAttribute("data-ring") && this.handles.has(el) && this.motion(ringFadeMs) > 0)
+      el.setAttribute(ringFadingAttribute, "");
+    setFlag(el, "data-ring", on);
   }
 
   dispose(): void {
@@ -550,6 +568,8 @@ export function RuleRows({ children }: { children?: ReactNode }) {
       onClick={(e) => host.click(e)}
       onFocus={(e) => host.focus(e)}
       onBlur={(e) => host.blur(e)}
+      onTransitionEnd={(e) => host.ringFaded(e)}
+      onTransitionCancel={(e) => host.ringFaded(e)}
     >
       <RuleRowsContext.Provider value={scope}>
         {/* Flat rows carry their drag box themselves; the kit's rows between uneven cut-outs do not. */}
