@@ -40,8 +40,14 @@ export function SortableTrailing({
   className,
   content,
   children,
+  fromRest = false,
 }: {
   item: SortableItemData;
+  /**
+   * Built as sort mode starts, in place of a plain slot the row stood with at rest: it plays
+   * the entry from rest, as a slot built before would.
+   */
+  fromRest?: boolean;
   /** Further classes of the slot, so a row needs no box of its own around it. */
   className?: string;
   /** Further attributes of the content's box, so a control of one box can be that box. */
@@ -51,7 +57,7 @@ export function SortableTrailing({
   const slot = useRef<HTMLDivElement>(null);
   const trailing = useRef<HTMLDivElement>(null);
   // Built in sort mode, the row shows its handle at once, without motion.
-  const builtSorting = useRef(item.sorting);
+  const builtSorting = useRef(item.sorting && !fromRest);
   const [moving, setMoving] = useState(item.sorting);
   if (item.sorting && !moving) setMoving(true);
   const rest = useCallback(() => {

@@ -80,6 +80,10 @@ interface RowMemory {
   kitCheck: boolean;
   /** The drag box the row's element is, in a reorderable list. */
   dragBox: DragBox | null;
+  /** Rendered once. */
+  built: boolean;
+  /** Sort mode has reached the row: as it stood at rest, or as it was built. */
+  sortSlot: "fromRest" | "sorting" | null;
 }
 
 /**
@@ -114,6 +118,10 @@ export function RuleItem(props: RuleItemProps) {
   const label = `${word} ${payload ?? ""} ${target ?? ""}`;
   const flat = rows !== null && !proxy && !rows.uneven;
   const sorting = sortable?.sorting ?? false;
+  // Sort mode's slot is built when sort mode first reaches the row: until then the row's
+  // trailing box is plain, as a row of a list without sorting is.
+  if (sorting && m.sortSlot === null) m.sortSlot = m.built ? "fromRest" : "sorting";
+  m.built = true;
   const lone = position === "startAndEnd";
   // A lone row's corners are circular while they would not fit its height, as a card's are.
   useLayoutEffect(() => {
@@ -277,11 +285,12 @@ export function RuleItem(props: RuleItemProps) {
           targetText
         )}
       </div>
-      {sortable ? (
+      {sortable && m.sortSlot !== null ? (
         <SortableTrailing
           item={sortable}
           className={classes.trailing}
           content={plainCheck ?? undefined}
+          fromRest={m.sortSlot === "fromRest"}
         >
           {check}
         </SortableTrailing>
@@ -312,6 +321,8 @@ function rowMemory(rows: RuleRowsScope | null): RowMemory {
     showedPlain: false,
     kitCheck: false,
     dragBox: null,
+    built: false,
+    sortSlot: null,
   };
   return m;
 }

@@ -193,6 +193,9 @@ describe("rule rows in a reorderable list", () => {
         </AppLocalizationsScope>,
       );
     const r = render(view(false));
+    const slots = () => [...document.querySelectorAll<HTMLElement>("[data-sortable-slot]")];
+    // Sort mode's slot comes with sort mode, and plays its entry from rest then.
+    expect(slots()).toHaveLength(0);
     const cells = () => [...document.querySelectorAll<HTMLElement>("li[data-item-index]")];
     const ownBoxes = () =>
       cells().map((li) => {
@@ -202,6 +205,11 @@ describe("rule rows in a reorderable list", () => {
     expect(ownBoxes()).toEqual([true, true]);
     r.rerender(view(true));
     expect(ownBoxes()).toEqual([true, true]);
+    // Sizes are read with the commit's other rows, before paint.
+    await act(async () => undefined);
+    expect(slots().map((s) => s.style.width)).toEqual(["0px", "0px"]);
+    act(() => kit.step(700));
+    expect(slots().map((s) => s.style.width)).toEqual(["48px", "48px"]);
     const row = cells()[1]!.firstElementChild as HTMLElement;
     await act(async () => {
       fireEvent.mouseDown(row, { button: 0, clientX: 10, clientY: 80 });
