@@ -4,9 +4,10 @@
  * hand; only the boolean union is a library's, loaded on demand (`loadGooUnion`). Pure, no DOM;
  * y grows downwards, negative distances are inside.
  */
-import { pillOf, roundedSuperellipseContour } from "../glass/glass_profile.ts";
-import type { Contour, GlassPath, Point, Rect } from "../glass/glass_style.ts";
+import { pillOf, roundedSuperellipseContour, svgPathOf } from "../glass/glass_profile.ts";
+import type { BoxShadow, Contour, GlassPath, Point, Rect } from "../glass/glass_style.ts";
 import { LazyCode } from "../runtime/lazy_code.ts";
+import { gooBounds } from "./goo_rows.ts";
 
 /** The union's code: the polygon library, which the first route does not carry. */
 export const gooUnion = new LazyCode(() => import("./goo_union.ts"));
@@ -114,6 +115,75 @@ export function gooOutline(rects: readonly Rect[], depths: readonly number[]): G
   }
   // One union of everything: the same outline as uniting neck by neck, at a fraction of the cost.
   return necks.length > 0 ? unionOf(pills, necks) : pills;
+}
+
+/** An outline as a surface draws it: its SVG path data, its bounds and its shadows' clip. */
+export interface GooDrawing {
+  readonly path: GlassPath;
+  readonly d: string;
+  readonly bounds: Rect;
+  /** Built with the union (or with its pieces, before the union's code was in). */
+  readonly united: boolean;
+  /** The even-odd clip that keeps these shadows outside the outline. */
+  clipFor(shadows: readonly BoxShadow[]): string;
+}
+
+/** The clip of every shadow's reach round `bounds` but the inside of the outline `d`. */
+function outsideClip(d: string, bounds: Rect, reach: number): string {
+  const r = {
+    left: bounds.left - reach,
+    top: bounds.top - reach,
+    right: bounds.right + reach,
+    bottom: bounds.bottom + reach,
+  };
+  return `path(evenodd, "M${r.left} ${r.top}H${r.right}V${r.bottom}H${r.left}Z${d}")`;
+}
+
+const shadowReach = (shadows: readonly BoxShadow[]): number =>
+  Math.max(0, ...shadows.map((s) => Math.hypot(s.offsetX, s.offsetY) + 2 * s.blurRadius));
+
+// The drawings made last, by their rectangles and depths: surfaces of the same panes (each page's
+// search pill, a popup opened again) draw from them without building anything.
+const drawings = new Map<string, GooDrawing>();
+const drawingsKept = 8;
+
+/** The drawing of `gooOutline(rects, depths)`, and whether it was built for this call. */
+export function gooDrawing(
+  rects: readonly Rect[],
+  depths: readonly number[],
+): { readonly drawing: GooDrawing; readonly built: boolean } {
+  const united = gooUnion.loaded !== null;
+  let key = united ? "u" : "p";
+  for (const r of rects) key += ` ${r.left} ${r.top} ${r.right} ${r.bottom}`;
+  for (const d of depths) key += ` ${d}`;
+  const kept = drawings.get(key);
+  if (kept) return { drawing: kept, built: false };
+  const drawing = drawingOf(rects, depths, united);
+  if (drawings.size >= drawingsKept) drawings.delete(drawings.keys().next().value!);
+  drawings.set(key, drawing);
+  return { drawing, built: true };
+}
+
+function drawingOf(rects: readonly Rect[], depths: readonly number[], united: boolean): GooDrawing {
+  const path = gooOutline(rects, depths);
+  const d = svgPathOf(path);
+  const bounds = gooBounds(rects);
+  const clips = new Map<number, string>();
+  return {
+    path,
+    d,
+    bounds,
+    united,
+    clipFor: (shadows) => {
+      const reach = shadowReach(shadows);
+      let clip = clips.get(reach);
+      if (clip === undefined) {
+        clip = outsideClip(d, bounds, reach);
+        clips.set(reach, clip);
+      }
+      return clip;
+    },
+  };
 }
 
 /** 0 or more exactly when every corner of `b` lies at least `depth` inside rounded `a`. */
@@ -306,6 +376,14 @@ export function loadGooUnion(): Promise<void> {
       const card = { left: 0, top: 0, right: 240, bottom: 320 };
       const button = { left: 196, top: 8, right: 236, bottom: 48 };
       for (const coarse of [true, false]) gooPairOutline(card, button, coarse, 16, 12);
+      // And a row of two pills as a surface draws it, kept by no surface.
+      const pills = [
+        { left: 0, top: 0, right: 200, bottom: 48 },
+        { left: 204, top: 0, right: 252, bottom: 48 },
+      ];
+      drawingOf(pills, [12], true).clipFor([
+        { color: 0, offsetX: 0, offsetY: 2, blurRadius: 8, spreadRadius: 0 },
+      ]);
     },
     (error: unknown) => {
       warmed = null;

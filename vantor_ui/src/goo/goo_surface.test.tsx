@@ -114,6 +114,26 @@ describe("a goo pane under elastic presses", () => {
     act(() => step(200));
     expect(surfacePaints).toBe(detached);
   });
+
+  it("draws a shape another surface drew from that one's outline, building none", async () => {
+    slotWidths[0] = 46;
+    const { wrap, step } = kitRig();
+    const drawn = async () => {
+      const { container, unmount } = render(wrap(<Row attached />));
+      await act(async () => step(32));
+      const surface = container.querySelector<HTMLElement>(".vt-goo")!;
+      const seen = [
+        surface.dataset.outlines,
+        surface.querySelector("[data-goo-fill]")!.getAttribute("d"),
+      ];
+      unmount();
+      return seen;
+    };
+    const [built, outline] = await drawn();
+    expect(built).toBe("1");
+    // The next page's surface of the same panes.
+    expect(await drawn()).toEqual(["0", outline]);
+  });
 });
 
 it("redraws at once through its painter, within the caller's frame", async () => {

@@ -21,34 +21,16 @@ import { paintBoundsOf, pressLiftAbove } from "../elastic_press.tsx";
 import { useBoxSize } from "../glass/box_size.ts";
 import { styleAtQuality } from "../glass/capture_placement.ts";
 import { GlassBackdrop } from "../glass/glass_backdrop.tsx";
-import { svgPathOf } from "../glass/glass_profile.ts";
 import { useGlassCapture, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
-import type { BoxShadow, GlassPath, LiquidGlassStyle, Point, Rect } from "../glass/glass_style.ts";
+import type { BoxShadow, LiquidGlassStyle, Point, Rect } from "../glass/glass_style.ts";
 import { glowGradient } from "../glass/pane_layers.ts";
 import { useKit } from "../kit_services.tsx";
 import { readWhenLaidOut } from "../layout_batch.ts";
-import { gooOutline, gooUnion, loadGooUnion } from "./goo_outline.ts";
+import { type GooDrawing, gooDrawing, gooUnion, loadGooUnion } from "./goo_outline.ts";
 import { GooContext, type GooRegistry } from "./goo_pane.tsx";
-import { type GooEntry, gooBounds, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
+import { type GooEntry, gooDepths, gooGlow, gooRows, sameRects } from "./goo_rows.ts";
 
 const shadowSigma = (blur: number): number => (blur > 0 ? blur * 0.57735 + 0.5 : 0);
-
-/** The even-odd clip that keeps shadows outside the outline: everything in reach but the inside. */
-export function outsideClipOf(
-  path: GlassPath,
-  bounds: Rect,
-  shadows: readonly BoxShadow[],
-): string {
-  const e = Math.max(0, ...shadows.map((s) => Math.hypot(s.offsetX, s.offsetY) + 2 * s.blurRadius));
-  const r = {
-    left: bounds.left - e,
-    top: bounds.top - e,
-    right: bounds.right + e,
-    bottom: bounds.bottom + e,
-  };
-  const box = `M${r.left} ${r.top}H${r.right}V${r.bottom}H${r.left}Z`;
-  return `path(evenodd, "${box}${svgPathOf(path)}")`;
-}
 
 export interface GooSurfaceProps {
   /** Glass of this look; absent is a colour fill. */
@@ -77,12 +59,7 @@ export function GooSurface(props: GooSurfaceProps) {
   const size = useBoxSize(props.glass ? root : noBox);
   const panes = useRef<HTMLElement[]>([]);
   const pointer = useRef<Point | null>(null);
-  const last = useRef<{
-    rects: Rect[];
-    depths: number[];
-    path: GlassPath;
-    united: boolean;
-  } | null>(null);
+  const last = useRef<{ rects: Rect[]; depths: number[]; drawing: GooDrawing } | null>(null);
   const pending = useRef<(() => void) | null>(null);
   // Drawn first at the frame: by the panes' registration, or after the browser's layout.
   const mounted = useRef(false);
@@ -128,26 +105,31 @@ export function GooSurface(props: GooSurfaceProps) {
     const depths = gooDepths(rows);
     const cached = last.current;
     const united = gooUnion.loaded !== null;
-    const reuse =
+    let drawing: GooDrawing;
+    if (
       cached &&
-      cached.united === united &&
+      cached.drawing.united === united &&
       sameRects(cached.rects, rects) &&
-      cached.depths.every((d, i) => d === depths[i]);
-    const path = reuse ? cached.path : gooOutline(rects, depths);
-    if (!reuse) outlines.current++;
+      cached.depths.every((d, i) => d === depths[i])
+    )
+      drawing = cached.drawing;
+    else {
+      const made = gooDrawing(rects, depths);
+      drawing = made.drawing;
+      if (made.built) outlines.current++;
+    }
     surface.dataset.outlines = String(outlines.current);
-    last.current = { rects, depths, path, united };
+    last.current = { rects, depths, drawing };
     // Until the union is in, the outline's pieces fill the same shape; it redraws once it is.
     if (!united)
       loadGooUnion().then(
         () => registry.repaint(),
         () => {},
       );
-    const d = svgPathOf(path);
-    const bounds = gooBounds(rects);
+    const { d, bounds } = drawing;
     if (svg) {
       svg.style.display = shadows.length > 0 ? "" : "none";
-      svg.style.clipPath = outsideClipOf(path, bounds, shadows);
+      svg.style.clipPath = drawing.clipFor(shadows);
       for (const el of svg.querySelectorAll("path")) el.setAttribute("d", d);
     }
     if (glass && layers) {
