@@ -327,8 +327,8 @@ function rowMemory(rows: RuleRowsScope | null): RowMemory {
   return m;
 }
 
-// The flat row's classes, shared by the rows of a list (its theme, text scale and sides): the
-// title's, trailing slot's and check's once, the row's once per look.
+// The flat row's classes, shared by the rows of every list of a theme and text scale (the next
+// page's too): the title's, trailing slot's and check's once, the row's once per look and sides.
 interface FlatClasses {
   readonly row: string;
   readonly title: string;
@@ -341,7 +341,7 @@ interface FlatLooks {
   readonly shared: Omit<FlatClasses, "row">;
   readonly byLook: Map<string, FlatClasses>;
 }
-const flatLooks = new WeakMap<RuleRowsScope, FlatLooks>();
+let flatLooks: FlatLooks | null = null;
 
 function flatClassesOf(
   theme: ThemeData,
@@ -349,12 +349,12 @@ function flatClassesOf(
   rows: RuleRowsScope,
   row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
 ): FlatClasses {
-  let looks = flatLooks.get(rows);
+  let looks = flatLooks;
   if (looks?.theme !== theme || looks.scale !== scale) {
     looks = { theme, scale, shared: sharedFlatClasses(theme, scale), byLook: new Map() };
-    flatLooks.set(rows, looks);
+    flatLooks = looks;
   }
-  const key = `${row.invalid} ${row.text} ${row.fill} ${row.position}`;
+  const key = `${rows.start} ${rows.end} ${rows.minHeight} ${rows.listInset} ${rows.pixelRatio} ${row.invalid} ${row.text} ${row.fill} ${row.position}`;
   let c = looks.byLook.get(key);
   if (c === undefined) {
     c = { ...looks.shared, row: flatRowClass(theme, rows, row) };
