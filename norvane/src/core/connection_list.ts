@@ -259,6 +259,15 @@ export interface SnapshotRows {
    * nothing is read or built to tell.
    */
   heldIn(row: number, storage: object): boolean;
+  /**
+   * The fields that changed at the row since the record the store of `storage` holds of it, as
+   * `heldIn` holds it, with the decoder's hash of the changed details at `into[0]`: the store
+   * can write them into its own row with no record built. Null when the row is anything else,
+   * or its hash is not known.
+   */
+  patchAt(row: number, storage: object, into: Float64Array): Partial<TrackerInfo> | null;
+  /** The store took the row's patch into what it holds: the row reads its record there again. */
+  patchTaken(row: number): void;
   /** Puts an equal record at the row: the same details, other traffic or shared values. */
   put(row: number, record: TrackerInfo): void;
   /** The row's record went to a reader, who reads the same object there later. */
@@ -312,6 +321,16 @@ export class SnapshotConnections extends ConnectionList {
    */
   heldIn(index: number, storage: object): boolean {
     return index >= 0 && index < this.rows.length && this.rows.heldIn(index, storage);
+  }
+
+  /** See `SnapshotRows.patchAt`. */
+  patchAt(index: number, storage: object, into: Float64Array): Partial<TrackerInfo> | null {
+    if (index < 0 || index >= this.rows.length) return null;
+    return this.rows.patchAt(index, storage, into);
+  }
+
+  patchTaken(index: number): void {
+    if (index >= 0 && index < this.rows.length) this.rows.patchTaken(index);
   }
 
   /** The details at a position, with no record built: its traffic may be older. */

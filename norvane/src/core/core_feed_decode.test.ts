@@ -900,6 +900,32 @@ describe("events read in the decoder", () => {
     }
   });
 
+  it("hands the store a changed row's patch over its own record, and reads its record again once taken", () => {
+    const feed = storeFeed(true);
+    const read = (x: ReturnType<typeof c>) =>
+      parseConnectionsEventData({ connections: [x] }).toArray()[0]!;
+    feed.tick([snapshot(c(1))]);
+    feed.tick([request(c(2)), request(c(3)), snapshot(c(1), c(2), c(3))]);
+    feed.tick([snapshot(c(1), c(2), c(3, { chains: ["B"] }))]);
+    // Two snapshots' changes before the store took any: one patch of both.
+    const changed = c(3, { chains: ["B"], rule: "Z" });
+    const list = feed.tick([snapshot(c(1, { rule: "Y" }), c(2), changed)]);
+    const storage = feed.store.storage;
+    const into = new Float64Array(1);
+    expect(list.patchAt(2, storage, into)).toEqual({ chains: ["B"], rule: "Z" });
+    expect(into[0]).toBe(trackerDetailHash(read(changed)));
+    // Not over a record the store lends: a plain loan, a record of the list's own, another store.
+    expect(list.patchAt(1, storage, into)).toBeNull();
+    expect(list.patchAt(0, storage, into)).toBeNull();
+    expect(list.patchAt(2, {}, into)).toBeNull();
+    expect(list.patchAt(3, storage, into)).toBeNull();
+    expect(list.heldIn(2, storage)).toBe(false);
+    list.patchTaken(2);
+    expect(list.patchAt(2, storage, into)).toBeNull();
+    expect(list.heldIn(2, storage)).toBe(true);
+    expect(list.detailsAt(2)).toBe(feed.store.detailsOf("conn-3"));
+  });
+
   it.each([
     ["", false],
     [", crossed as rows", true],

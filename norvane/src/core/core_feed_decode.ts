@@ -81,10 +81,14 @@ export interface FeedState {
   readonly announcedCount: number;
 }
 
-/** An announced connection as the core listed it, and its place among the announcements. */
+/**
+ * An announced connection as the core listed it, its place among the announcements, and the
+ * detail hash of its record, which a snapshot that names it as announced gives as its own.
+ */
 interface AnnouncedWire {
   readonly wire: WireMap;
   readonly at: number;
+  readonly hash: number;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
@@ -360,6 +364,9 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         items.push({ kind: "event", event });
         continue;
       }
+      // Hashed here, once: the record crosses with it, and a snapshot naming it takes it.
+      const hash = trackerDetailHash(record);
+      keepDetailHash(record, hash);
       items.push({ kind: "request", record });
       if (announced === null || state.announced !== announced) {
         announced = new Map(state.announced);
@@ -371,7 +378,7 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         announced.clear();
         count = 0;
       }
-      announced.set(record.id, { wire: event.data, at: count });
+      announced.set(record.id, { wire: event.data, at: count, hash });
       state = { ...state, announcedCount: count + 1 };
     } else if (event.type === "dns") {
       let read: DnsQuery[];
@@ -650,15 +657,6 @@ function changedFields(last: TrackerInfo, next: TrackerInfo): Partial<TrackerInf
   return fields;
 }
 
-/** An announced record's hash; NaN (hashed on the UI thread) where the listing reads as none. */
-function announcedHash(m: WireMap): number {
-  try {
-    return trackerDetailHash(TrackerInfo.fromJson(m));
-  } catch {
-    return Number.NaN;
-  }
-}
-
 /**
  * The snapshot's changes and the next state, or null when the data is not a snapshot the
  * record reader takes whole (the UI thread then reads it as it is and reports its fault).
@@ -701,7 +699,7 @@ function snapshotOf(
         if (request !== undefined && sameDetails(request.wire, m)) {
           kept[i] = -2;
           announcedAt.push(request.at);
-          freshHashes.push(announcedHash(m));
+          freshHashes.push(request.hash);
         } else {
           const record = TrackerInfo.fromJson(m);
           opened.push(record);
@@ -1234,38 +1232,49 @@ function patched(t: TrackerInfo, fields: Partial<TrackerInfo>, hash = Number.NaN
 /**
  * The decoder's hashes of a snapshot's fresh records, in list order (the opened positions and the
  * changed ones merged), read as the records are made: the speed sampler then hashes none of them
- * on this thread, and no record takes its hash after it was made. NaN: none.
+ * on this thread, and no record takes its hash after it was made. It answers a hash's place in
+ * `hashes`, never the hash: a 53-bit number taken out of the column and passed on is a heap
+ * object in code that runs once a snapshot, one for each fresh row.
  */
 class FreshHashes {
   #opened = 0;
   #changed = 0;
+  readonly hashes: Float64Array;
 
   constructor(
-    private readonly hashes: Float64Array | undefined,
+    hashes: Float64Array | undefined,
     private readonly openedAt: Int32Array,
     private readonly changedAt: Int32Array,
   ) {
-    if (hashes !== undefined && hashes.length !== openedAt.length + changedAt.length) {
-      this.hashes = undefined;
-    }
+    this.hashes =
+      hashes !== undefined && hashes.length === openedAt.length + changedAt.length
+        ? hashes
+        : noHashes;
   }
 
-  /** The hash of the `o`th opened position, at row `at`; asked in list order. */
+  /** The place of the hash of the `o`th opened position, at row `at`, or -1; asked in list order. */
   opened(o: number, at: number): number {
-    if (this.hashes === undefined) return Number.NaN;
+    if (this.hashes.length === 0) return -1;
     const changedAt = this.changedAt;
     while (this.#changed < changedAt.length && changedAt[this.#changed]! < at) this.#changed++;
-    return this.hashes[o + this.#changed]!;
+    return o + this.#changed;
   }
 
   /** The same for the `c`th changed position, once every opened one is placed. */
   changed(c: number, at: number): number {
-    if (this.hashes === undefined) return Number.NaN;
+    if (this.hashes.length === 0) return -1;
     const openedAt = this.openedAt;
     while (this.#opened < openedAt.length && openedAt[this.#opened]! < at) this.#opened++;
-    return this.hashes[c + this.#opened]!;
+    return c + this.#opened;
+  }
+
+  /** The hash at `place`, NaN for none. */
+  at(place: number): number {
+    return place < 0 ? Number.NaN : this.hashes[place]!;
   }
 }
+
+const noHashes = new Float64Array(0);
 
 /**
  * How a mirrored list stands to the last, its positions laid out only when the sampler reads
@@ -1305,14 +1314,21 @@ class MirrorDiff implements SnapshotDiff {
 
 /**
  * A held connection's fields that changed since the record the store holds of it: the row's
- * record is made of the two when read, so a change keeps no record of its own until then.
+ * record is made of the two when read, so a change keeps no record of its own until then. The
+ * decoder's hash of the changed details stays in the snapshot's column (`hashAt` there, -1: none).
  */
 class PatchedRow {
   constructor(
     readonly id: string,
     readonly fields: Partial<TrackerInfo>,
-    public hash: number | undefined = undefined,
+    private readonly hashes: Float64Array,
+    private readonly hashAt: number,
   ) {}
+
+  /** NaN when the decoder gave none. */
+  get hash(): number {
+    return this.hashAt < 0 ? Number.NaN : this.hashes[this.hashAt]!;
+  }
 }
 
 /**
@@ -1506,6 +1522,25 @@ class MirrorRows implements SnapshotRows {
     return this.source.dropped.size === 0 || !this.source.dropped.has(value);
   }
 
+  patchAt(row: number, storage: object, into: Float64Array): Partial<TrackerInfo> | null {
+    if (!this.#latest || this.source.held?.storage !== storage) return null;
+    const value = this.#records![row];
+    // Over a record built here, or one the store handed over as it forgot it: not the store's.
+    if (!(value instanceof PatchedRow)) return null;
+    if (this.source.dropped.size > 0 && this.source.dropped.has(value.id)) return null;
+    const hash = value.hash;
+    if (Number.isNaN(hash)) return null;
+    into[0] = hash;
+    return value.fields;
+  }
+
+  patchTaken(row: number): void {
+    if (!this.#latest) return;
+    const records = this.#records!;
+    const value = records[row];
+    if (value instanceof PatchedRow) records[row] = value.id;
+  }
+
   readFrom(held: HeldRecords, rows: Int32Array): void {
     if (!this.#latest) return;
     const records = this.#records!;
@@ -1533,9 +1568,8 @@ class MirrorRows implements SnapshotRows {
       const value = records[row]!;
       const a = announced === null || typeof value !== "string" ? -1 : announced.indexOf(row);
       if (a >= 0) {
-        // The store packed its copy before the decoder's hash came: the hash goes with the loan.
-        const holder = announced!.holders[a]!;
-        if (held.lend(value as string, holder.hashes[announced!.rows[a]!]!)) announced!.lent(a);
+        // The store packed the row with the hash it came with.
+        if (held.lend(value as string)) announced!.lent(a);
         else records[row] = announced!.settle(a);
       } else if (isRecord(value) && held.lend(value.id, carriedDetailHash(value))) {
         records[row] = value.id;
@@ -1882,10 +1916,10 @@ export class SnapshotMirror {
         const start = keptRuns[k]!;
         const end = k + 2 < keptRuns.length ? keptRuns[k + 2]! : length;
         for (let i = start; i < end; i++) {
-          const hash = hashes.opened(o + a, i);
+          const hashAt = hashes.opened(o + a, i);
           openedAt[o + a] = i;
           if (at === -1) {
-            records[i] = reshaped(opened[o++]!, hash);
+            records[i] = reshaped(opened[o++]!, hashes.at(hashAt));
             continue;
           }
           announcedRows[a] = i;
@@ -1895,9 +1929,9 @@ export class SnapshotMirror {
           if (holder === undefined)
             throw new Error(`The snapshot names announcement ${place}, never made`);
           if (isPackedRows(holder)) {
-            // Held as a row of the store's: the row is its id until the store lends it.
+            // Held as a row of the store's, which came with its hash: the row is its id until
+            // the store lends it.
             const r = announced!.rowOf(place);
-            if (!Number.isNaN(hash)) holder.hashes[r] = hash;
             asRows ??= new AnnouncedRows(announcedRows);
             asRows.add(a++, holder, r);
             records[i] = holder.idAt(r);
@@ -1905,7 +1939,7 @@ export class SnapshotMirror {
           }
           a++;
           // The store's own record: reading it with this snapshot's traffic copies it.
-          if (!Number.isNaN(hash)) keepDetailHash(holder, hash);
+          if (hashAt >= 0) keepDetailHash(holder, hashes.at(hashAt));
           records[i] = holder;
         }
       }
@@ -1913,16 +1947,16 @@ export class SnapshotMirror {
     if (asRows !== null) rows.announce(asRows);
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
-      const hash = hashes.changed(k, at);
+      const hashAt = hashes.changed(k, at);
       // A changed record is a held one: the array still has its last record there, or its id.
       const last = records[at]!;
       const fields = this.changes.of(changed[k]!);
-      const known = Number.isNaN(hash) ? undefined : hash;
-      if (isRecord(last)) records[at] = patched(last, fields, hash);
-      else if (typeof last === "string") records[at] = new PatchedRow(last, fields, known);
-      else {
+      if (isRecord(last)) records[at] = patched(last, fields, hashes.at(hashAt));
+      else if (typeof last === "string") {
+        records[at] = new PatchedRow(last, fields, hashes.hashes, hashAt);
+      } else {
         const merged = this.changes.of({ ...last.fields, ...fields });
-        records[at] = new PatchedRow(last.id, merged, known);
+        records[at] = new PatchedRow(last.id, merged, hashes.hashes, hashAt);
       }
     }
     const serial = ++this.serial;

@@ -18,6 +18,7 @@ import {
   RowAt,
 } from "@norvane/features/requests/packed_connections.ts";
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
+import { carriedDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import type { SpareBuffers } from "./spare_buffers.ts";
 
@@ -37,13 +38,17 @@ export interface ColumnTables {
   readonly lists: readonly (readonly unknown[])[];
 }
 
-/** Connection rows: the values of `RowAt` per row, the start and the figures of `FigureAt`. */
+/**
+ * Connection rows: the values of `RowAt` per row, the start, the figures of `FigureAt` and the
+ * detail hash the worker made of each record (NaN: none).
+ */
 export interface RowColumns {
   readonly count: number;
   readonly kinds: Uint8Array;
   readonly values: Float64Array;
   readonly starts: Float64Array;
   readonly figures: Float64Array;
+  readonly hashes: Float64Array;
 }
 
 /** DNS queries: the values of `DnsCellAt` per query, the numbers of `DnsNumberAt`. */
@@ -151,11 +156,14 @@ export class ColumnWriter {
     const values = this.#values(n * w);
     const starts = this.#values(n);
     const figures = this.#values(n * FigureAt.width);
+    const hashes = this.#values(n);
     const texts = this.texts.length;
     const lists = this.lists.length;
     const fail = () => {
       this.#forget(texts, lists);
-      this.spare?.give([kinds, values, starts, figures].map((c) => c.buffer as ArrayBuffer));
+      this.spare?.give(
+        [kinds, values, starts, figures, hashes].map((c) => c.buffer as ArrayBuffer),
+      );
       return null;
     };
     for (let r = 0; r < n; r++) {
@@ -171,6 +179,7 @@ export class ColumnWriter {
       figures[f + FigureAt.uploadSpeed] = up;
       figures[f + FigureAt.downloadSpeed] = down;
       starts[r] = t.start.getTime();
+      hashes[r] = carriedDetailHash(t) ?? Number.NaN;
       const b = r * w;
       const queries = t.dnsQueries;
       // Most connections name one query: a whole number stands for a list of it, as in a store.
@@ -208,7 +217,7 @@ export class ColumnWriter {
         this.#cell(kinds, values, b + RowAt.mitmRefused, m.mitmRefused);
       if (!ok) return fail();
     }
-    return { count: n, kinds, values, starts, figures };
+    return { count: n, kinds, values, starts, figures, hashes };
   }
 
   /** The queries as rows, or null when one is not of the rows' shape. */
@@ -334,6 +343,7 @@ export function rowsOfColumns(
   layOut(rows.cells, columns.kinds, columns.values, tables, columns.count * RowAt.width);
   rows.starts.set(columns.starts);
   rows.figures.set(columns.figures);
+  rows.hashes.set(columns.hashes);
   return rows;
 }
 
@@ -353,6 +363,6 @@ export function dnsRowsOfColumns(
 export function columnBuffers(columns: RowColumns | DnsColumns): ArrayBuffer[] {
   const out = [columns.kinds, columns.values];
   if ("numbers" in columns) out.push(columns.numbers);
-  else out.push(columns.starts, columns.figures);
+  else out.push(columns.starts, columns.figures, columns.hashes);
   return out.map((column) => column.buffer as ArrayBuffer);
 }
