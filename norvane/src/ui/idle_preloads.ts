@@ -89,10 +89,10 @@ idlePreloads.add(async () => {
 // Last, once the code and texts are in: a page built off the document, so the first push runs
 // code that has run before (see the kit's push rehearsal).
 idlePreloads.addLast(async () => {
-  const { rehearsedPage } = await withLaterTexts(
+  const { rehearsedRoute } = await withLaterTexts(
     () => import("@norvane/routes/push_rehearsal.tsx"),
   )();
-  await rehearsePush(rehearsedPage);
+  await rehearsePush(rehearsedRoute);
 });
 
 /** The browser's idle callback, or a short timeout where it has none. */

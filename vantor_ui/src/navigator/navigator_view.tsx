@@ -303,7 +303,16 @@ export function NavigatorView({
             />
           ))}
         </div>
-        {outer ? null : <PushRehearsalHost navigator={navigator} />}
+        {outer ? null : (
+          <PushRehearsalHost
+            navigator={navigator}
+            layer={(route, stage) => (
+              <NavigatorContext.Provider value={stage}>
+                <RouteLayer route={route} navigator={stage} depth={1} cardRadius={cardRadius} />
+              </NavigatorContext.Provider>
+            )}
+          />
+        )}
       </BackContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -3,6 +3,7 @@ import { act, cleanup } from "@testing-library/react";
 import { useEffect, useLayoutEffect } from "react";
 import { navigatorRig } from "../card_motion/navigator_rig.tsx";
 import { CardPageRoute } from "../route_motion/card_route.ts";
+import { useMaybeNavigator, useRoute } from "./navigator_view.tsx";
 import { rehearsePush } from "./push_rehearsal.tsx";
 
 afterEach(cleanup);
@@ -29,7 +30,7 @@ describe("a push rehearsal", () => {
     const before = view.container.innerHTML;
     let done = false;
     await act(async () => {
-      void rehearsePush(() => <Page />).then(() => {
+      void rehearsePush(() => new CardPageRoute(() => <Page />)).then(() => {
         done = true;
         log.push("done");
       });
@@ -40,13 +41,40 @@ describe("a push rehearsal", () => {
     expect(view.container.innerHTML).toBe(before);
   });
 
+  it("builds the page over a route, as a pushed page that can go back, moving nothing", async () => {
+    const seen: string[] = [];
+    function Page() {
+      const route = useRoute();
+      const nav = useMaybeNavigator();
+      seen.push(`first ${route?.isFirst} active ${route?.isActive} current ${route?.isCurrent}`);
+      seen.push(`can pop ${nav?.canPop}`);
+      return <button type="button">page</button>;
+    }
+    const { nav, frames, view } = navigatorRig(() => <button type="button">home</button>);
+    const home = view.getByText("home");
+    home.focus();
+    const ticks = vi.spyOn(frames, "request");
+    let done = false;
+    await act(async () => {
+      void rehearsePush(() => new CardPageRoute(() => <Page />)).then(() => {
+        done = true;
+      });
+    });
+    expect(done).toBe(true);
+    expect(seen.slice(0, 2)).toEqual(["first false active true current true", "can pop true"]);
+    expect(document.activeElement).toBe(home);
+    expect(ticks).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(1);
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
+  });
+
   it("gives way to a push that comes before it is built", async () => {
     const log: string[] = [];
     const Page = tracked(log);
     const { nav, run } = navigatorRig(() => <p>home</p>);
     let done = false;
     await act(async () => {
-      void rehearsePush(() => <Page />).then(() => {
+      void rehearsePush(() => new CardPageRoute(() => <Page />)).then(() => {
         done = true;
       });
       void nav.push(new CardPageRoute(() => <p data-pushed="">pushed</p>));
@@ -65,7 +93,7 @@ describe("a push rehearsal", () => {
     const { view } = navigatorRig(() => <p>home</p>);
     let done = false;
     await act(async () => {
-      void rehearsePush(() => <Broken />).then(() => {
+      void rehearsePush(() => new CardPageRoute(() => <Broken />)).then(() => {
         done = true;
       });
     });
@@ -73,6 +101,6 @@ describe("a push rehearsal", () => {
     expect(done).toBe(true);
     expect(view.container.textContent).toBe("home");
     view.unmount();
-    await expect(rehearsePush(() => <p />)).resolves.toBeUndefined();
+    await expect(rehearsePush(() => new CardPageRoute(() => <p />))).resolves.toBeUndefined();
   });
 });

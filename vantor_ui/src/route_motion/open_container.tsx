@@ -6,7 +6,7 @@
  * child, which React never moves itself; no portal, since each portal's node would get a whole
  * set of React's event listeners.
  */
-import { type ReactNode, useCallback, useRef } from "react";
+import { type ReactNode, type Ref, useCallback, useRef } from "react";
 import { useNavigator } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "./card_route.ts";
 import { OpenContainerRoute } from "./container_transform.ts";
@@ -93,21 +93,11 @@ export function OpenContainer({
     // writes, and again after.
     if (focusBack.current) focusBack.current.blur();
     const route: OpenContainerRoute = new OpenContainerRoute(
-      () => (
-        <>
-          <div data-slot="open" style={{ position: "absolute", inset: 0, overflow: "auto" }}>
-            {open((value) => nav.popRoute(route, value))}
-          </div>
-          <div
-            ref={takeHolder}
-            data-slot="closed"
-            aria-hidden="true"
-            // Rows set pointer events on parts of themselves; inert keeps the whole item untouchable.
-            inert
-            style={{ position: "absolute", left: 0, transformOrigin: "0 0", pointerEvents: "none" }}
-          />
-        </>
-      ),
+      () =>
+        containerSlots(
+          open((value) => nav.popRoute(route, value)),
+          takeHolder,
+        ),
       measure,
     );
     route.closedRadius = radius;
@@ -126,5 +116,32 @@ export function OpenContainer({
     <div ref={place} data-open-container={label ?? ""}>
       <div data-open-container-item="">{closed(openIt)}</div>
     </div>
+  );
+}
+
+const openSlotStyle = { position: "absolute", inset: 0, overflow: "auto" } as const;
+const closedSlotStyle = {
+  position: "absolute",
+  left: 0,
+  transformOrigin: "0 0",
+  pointerEvents: "none",
+} as const;
+
+/** What a container route draws: the open page, and over it the slot the closed item moves into. */
+export function containerSlots(page: ReactNode, closedSlot?: Ref<HTMLDivElement>): ReactNode {
+  return (
+    <>
+      <div data-slot="open" style={openSlotStyle}>
+        {page}
+      </div>
+      <div
+        ref={closedSlot}
+        data-slot="closed"
+        aria-hidden="true"
+        // Rows set pointer events on parts of themselves; inert keeps the whole item untouchable.
+        inert
+        style={closedSlotStyle}
+      />
+    </>
   );
 }
