@@ -9,6 +9,7 @@
  */
 
 import { deepEqual } from "@norvane/common/record.ts";
+import { withTraffic } from "@norvane/core/connection_list.ts";
 import {
   carriedDetailHash,
   detailHashSlot,
@@ -992,8 +993,19 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     ) {
       return info;
     }
+    if (row >= 0 && info !== null && info.closedAt === closedAt) {
+      // Built from the row before: its other values are the row's, and shared with it, and so
+      // is its hash while its closing is the same.
+      return withTraffic(
+        info as unknown as TrackerInfo,
+        up,
+        down,
+        speedValue(upSpeed),
+        speedValue(downSpeed),
+      ) as unknown as T;
+    }
     if (row >= 0) {
-      const built = this.#s.packed.build(
+      return this.#s.packed.build(
         row,
         up,
         down,
@@ -1001,14 +1013,6 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
         speedValue(downSpeed),
         closedAt,
       ) as unknown as T;
-      // A hash made for the last record holds for this one while its closing is the same.
-      if (info !== null && info.closedAt === closedAt) {
-        keepDetailHash(
-          built as unknown as TrackerInfo,
-          carriedDetailHash(info as unknown as TrackerInfo),
-        );
-      }
-      return built;
     }
     if (info === null) throw new Error(`The record of connection ${id} was never kept`);
     const next = {

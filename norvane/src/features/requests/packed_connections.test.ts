@@ -1,4 +1,4 @@
-import { carriedDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
+import { carriedDetailHash, keepDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { ConnectionLog, ConnectionLogCapacity } from "./connection_log.ts";
 import { newTrackerSamples, SampleValue } from "./connection_log_samples.ts";
@@ -23,6 +23,7 @@ function conn(id: string, startSec: number, fields: Record<string, unknown> = {}
 describe("the store's packed records", () => {
   it("keeps no record of an opened connection until it is read, then the same one while it stays", () => {
     const given = conn("a", 1, { upload: 5, download: 6 });
+    keepDetailHash(given, 5);
     let log = ConnectionLog.empty<TrackerInfo>().open([given]);
     expect(log.builtRecordOf("a")).toBeNull();
     const read = log.get("a")!;
@@ -33,9 +34,11 @@ describe("the store's packed records", () => {
     log = log.updateTraffic({ ids: ["a"], upload: [50], download: [60] });
     const moved = log.get("a")!;
     expect(moved).toEqual({ ...given, upload: 50, download: 60 });
-    // Values the two share are one copy.
-    expect(moved.metadata.host).toBe(read.metadata.host);
+    // Values the two share are one copy, and so is the hash of their details.
+    expect(moved.metadata).toBe(read.metadata);
+    expect([carriedDetailHash(read), carriedDetailHash(moved)]).toEqual([5, 5]);
     log = log.close(["a"], t0 + 9000);
+    expect(carriedDetailHash(log.get("a")!)).toBeUndefined();
     expect(log.get("a")).toEqual({
       ...given,
       upload: 50,
