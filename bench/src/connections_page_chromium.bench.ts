@@ -533,16 +533,40 @@ function longTasks(events: TraceEvent[], overMs: number, top = 8): string[] {
   return lines;
 }
 
-async function traced<T>(target: Target, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+/**
+ * CONNECTIONS_PAGE_GC=1 traces the ticks with the timeline's events alone (lighter than
+ * CONNECTIONS_PAGE_TRACE) and prints the main thread's collections a minute and their pauses.
+ */
+const countingCollections = process.env.CONNECTIONS_PAGE_GC !== undefined;
+
+/** The main thread's young and full collections over `seconds`, a minute and their pauses. */
+function collectionLines(events: TraceEvent[], seconds: number): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  const line = (name: string, label: string) => {
+    const gcs = events.filter(
+      (e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.name === name,
+    );
+    const ms = gcs.reduce((sum, e) => sum + e.dur! / 1000, 0);
+    return `    ${((gcs.length / seconds) * 60).toFixed(1).padStart(6)} ${label} a minute, ${ms.toFixed(1)} ms in all (${gcs.length} in ${seconds} s)`;
+  };
+  return ["   main-thread collections:", line("MinorGC", "young"), line("MajorGC", "full")];
+}
+
+async function traced<T>(
+  target: Target,
+  run: () => Promise<T>,
+  light = false,
+): Promise<[T, TraceEvent[]]> {
   const events: TraceEvent[] = [];
   target.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
   const done = new Promise<void>((resolve) =>
     target.on("Tracing.tracingComplete", () => resolve()),
   );
   await target.send("Tracing.start", {
-    categories:
-      "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
-      (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
+    categories: light
+      ? "devtools.timeline"
+      : "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
+        (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
     transferMode: "ReportEvents",
   });
   const result = await run();
@@ -829,11 +853,19 @@ try {
     if (tracing) {
       const [costs, events] = await traced(app, () => tickCosts(app, still));
       measured = costs;
-      results.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
+      results.push(
+        "   main-thread events per tick (traced):",
+        ...traceSummary(events, ticks),
+        ...collectionLines(events, ticks),
+      );
       const out = process.env.CONNECTIONS_PAGE_TRACE;
       if (out?.endsWith(".json")) {
         writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
       }
+    } else if (countingCollections) {
+      const [costs, events] = await traced(app, () => tickCosts(app, still), true);
+      measured = costs;
+      results.push(...collectionLines(events, ticks));
     } else if (layering) {
       const [costs, lines] = await layered(app, () => tickCosts(app, still));
       measured = costs;
