@@ -485,6 +485,7 @@ interface TraceEvent {
       stackTrace?: { functionName: string; url: string; lineNumber: number }[];
     };
     readonly elementCount?: number;
+    readonly value?: { readonly gc_reason?: string };
     readonly data?: {
       reason?: string;
       nodeName?: string;
@@ -549,7 +550,26 @@ function collectionLines(events: TraceEvent[], seconds: number): string[] {
     const ms = gcs.reduce((sum, e) => sum + e.dur! / 1000, 0);
     return `    ${((gcs.length / seconds) * 60).toFixed(1).padStart(6)} ${label} a minute, ${ms.toFixed(1)} ms in all (${gcs.length} in ${seconds} s)`;
   };
-  return ["   main-thread collections:", line("MinorGC", "young"), line("MajorGC", "full")];
+  // Why each full one came, as V8 told at the start of its marking.
+  const reasons = new Map<string, number>();
+  for (const gc of events) {
+    if (!main || gc.pid !== main.pid || gc.tid !== main.tid || gc.name !== "MajorGC") continue;
+    const start = events.findLast(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.name === "V8.GCIncrementalMarkingStart" &&
+        e.ts <= gc.ts,
+    );
+    const reason = start?.args?.value?.gc_reason ?? "?";
+    reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  }
+  const why = [...reasons].map(([reason, n]) => `${n} ${reason}`).join(", ");
+  return [
+    "   main-thread collections:",
+    line("MinorGC", "young"),
+    `${line("MajorGC", "full")}${why === "" ? "" : `; started by: ${why}`}`,
+  ];
 }
 
 async function traced<T>(
@@ -564,7 +584,7 @@ async function traced<T>(
   );
   await target.send("Tracing.start", {
     categories: light
-      ? "devtools.timeline"
+      ? "devtools.timeline,disabled-by-default-v8.gc"
       : "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
         (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
     transferMode: "ReportEvents",
