@@ -105,6 +105,7 @@ export class CoreChannel {
    * its buffers to the next such read, which a socket that fails after working loses with them.
    */
   #socketReads = false;
+  #spillDir: string | null = null;
 
   constructor(private readonly deps: CoreChannelDeps) {
     this.channel = deps.channels.method(coreChannelName);
@@ -192,10 +193,17 @@ export class CoreChannel {
     );
   }
 
-  /** The spill directory, with links resolved when it exists. */
+  /**
+   * The spill directory, with links resolved when it exists; resolved once it does, as each poll
+   * of a page spills its answer and each look-up is a call to the platform. A directory swapped
+   * for a link later only makes the files through it fail the check.
+   */
   private async spillDir(): Promise<string> {
+    if (this.#spillDir !== null) return this.#spillDir;
     const dir = normalizePath(`${await this.deps.homeDir()}/${spillDirName}`);
-    return (await this.deps.files.realPath(dir)) ?? dir;
+    const resolved = await this.deps.files.realPath(dir);
+    if (resolved !== null) this.#spillDir = resolved;
+    return resolved ?? dir;
   }
 
   /**
