@@ -584,7 +584,7 @@ async function traced<T>(
   );
   await target.send("Tracing.start", {
     categories: light
-      ? "devtools.timeline,disabled-by-default-v8.gc"
+      ? "devtools.timeline,disabled-by-default-v8.gc,v8"
       : "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
         (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
     transferMode: "ReportEvents",
