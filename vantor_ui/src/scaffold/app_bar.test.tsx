@@ -26,4 +26,23 @@ describe("the app bar", () => {
     expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0, 0]);
     for (const r of reads) r.mockRestore();
   });
+
+  it("shares its classes with a bar beside a back button: only the title's gap differs", () => {
+    const { wrap } = kitRig();
+    const bar = (spacing?: number) =>
+      render(
+        wrap(<AppBar centerTitle={false} title="T" titleSpacing={spacing} actions={[]} />),
+      ).container.querySelector<HTMLElement>("[data-app-bar]")!;
+    const [open, tight, wide] = [bar(), bar(0), bar(24)];
+    const classes = (el: HTMLElement) => [...el.classList].filter((c) => c !== "vt-bar-tight");
+    expect(classes(tight)).toEqual(classes(open));
+    expect(classes(wide)).toEqual(classes(open));
+    expect([open, tight, wide].map((el) => el.classList.contains("vt-bar-tight"))).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    // A spacing the stylesheet has no class for is the bar's own.
+    expect([open, tight, wide].map((el) => el.style.columnGap)).toEqual(["", "", "24px"]);
+  });
 });

@@ -3,7 +3,7 @@
  * neighbour) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
  * floating scrim behind and a loading strip under it.
  */
-import { type CSSProperties, isValidElement, type ReactNode } from "react";
+import { type CSSProperties, isValidElement, type ReactNode, useMemo } from "react";
 import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
@@ -120,32 +120,40 @@ export function AppBar(props: AppBarProps) {
   const leadingWidth = props.leading ? appBarLeadingWidth(context) : 0;
   const overlay = overlayStyleOn(scheme.surface);
   // What follows the theme, the insets and the text scale: classes the bars of one look share,
-  // so a pushed page's bar writes no inline declarations.
-  const titleClass = styleClass({
-    ...textStyleCss(props.titleTextStyle ?? textStyleOf(theme, AppTextStyle.headline)),
-    // Under the largest text scale the title grows less than the rest.
-    ["--vt-text-scale" as string]: titleTextScale(scale),
-  } as CSSProperties);
-  const barClass = styleClass({
-    paddingTop: safe.top,
-    paddingLeft: safe.left,
-    paddingRight: safe.right,
-    height: safe.top + height,
-    columnGap: spacing,
-    ...textStyleCss({
-      ...textStyleOf(theme, AppTextStyle.subheadline),
-      color: scheme.onSurface,
-    }),
-  });
+  // so a pushed page's bar writes no inline declarations. The title's gap is the stylesheet's, so
+  // a bar beside a back button shares its class with one without.
+  const titleStyle = props.titleTextStyle;
+  const titleClass = useMemo(
+    () =>
+      styleClass({
+        ...textStyleCss(titleStyle ?? textStyleOf(theme, AppTextStyle.headline)),
+        // Under the largest text scale the title grows less than the rest.
+        ["--vt-text-scale" as string]: titleTextScale(scale),
+      } as CSSProperties),
+    [theme, titleStyle, scale],
+  );
+  const { top, left, right } = safe;
+  const barClass = useMemo(
+    () =>
+      styleClass({
+        paddingTop: top,
+        paddingLeft: left,
+        paddingRight: right,
+        height: top + height,
+        ...textStyleCss({
+          ...textStyleOf(theme, AppTextStyle.subheadline),
+          color: scheme.onSurface,
+        }),
+      }),
+    [theme, scheme, top, left, right, height],
+  );
+  const gapClass = spacing === defaultTitleSpacing ? "" : spacing === 0 ? " vt-bar-tight" : null;
   return (
     // The bar is its toolbar too: the grid (kit.css) places the title in its content box, below
     // the status bar's padding, so no layout is read for it.
     <div
-      className={
-        props.centerTitle
-          ? `vt-chrome vt-app-bar vt-bar-row vt-bar-row-centred ${barClass}`
-          : `vt-chrome vt-app-bar vt-bar-row ${barClass}`
-      }
+      className={`vt-chrome vt-app-bar vt-bar-row${props.centerTitle ? " vt-bar-row-centred" : ""}${gapClass ?? ""} ${barClass}`}
+      style={gapClass === null ? { columnGap: spacing } : undefined}
       data-app-bar=""
       data-toolbar=""
       data-status-icons={overlay.statusBarIconBrightness}

@@ -243,6 +243,11 @@ export function Scaffold(props: ScaffoldProps) {
         });
 
   const smaller = hasSmallerTitle(place);
+  // One object while the theme stays: the bar keeps its title class without building it again.
+  const titleStyle = useMemo(
+    () => textStyleOf(theme, smaller ? AppTextStyle.headline : AppTextStyle.pageTitle),
+    [theme, smaller],
+  );
   const compact = compactSheetBarOf(place);
   const footActions = form.pop?.footActions === true && props.confirmation !== undefined;
 
@@ -272,10 +277,7 @@ export function Scaffold(props: ScaffoldProps) {
         titleSpacing={leading ? 0 : undefined}
         centerTitle={compact}
         toolbarHeight={compact ? 48 : undefined}
-        titleTextStyle={textStyleOf(
-          theme,
-          smaller ? AppTextStyle.headline : AppTextStyle.pageTitle,
-        )}
+        titleTextStyle={titleStyle}
         actions={genActions(underSearch ? [] : actions)}
       />
       {searchHandle && !form.dockedSearch && (
