@@ -307,35 +307,34 @@ export function CardSurface(props: CardSurfaceProps) {
     ...continuousCorners(props.shape.radius),
     backgroundColor: cssColor(initial.fill),
   };
-  const inner = (
-    <>
-      {hasSide && (
-        <span
-          ref={sideRef}
-          aria-hidden="true"
-          data-focus-ring={props.ringShown ? "" : undefined}
-          style={{
-            position: "absolute",
-            borderStyle: "solid",
-            pointerEvents: "none",
-            display: "none",
-          }}
-        />
-      )}
-      <div
-        ref={content}
-        className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
-        style={{
-          ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
-          ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
-          clipPath: props.clipsChild
-            ? `inset(${-pad.top}px ${-pad.right}px ${-pad.bottom}px ${-pad.left}px round ${radius})`
-            : undefined,
-        }}
-      >
-        {props.children}
-      </div>
-    </>
+  // Children of the surface itself when folded: no fragment of their own between them.
+  const side = hasSide && (
+    <span
+      ref={sideRef}
+      aria-hidden="true"
+      data-focus-ring={props.ringShown ? "" : undefined}
+      style={{
+        position: "absolute",
+        borderStyle: "solid",
+        pointerEvents: "none",
+        display: "none",
+      }}
+    />
+  );
+  const inside = (
+    <div
+      ref={content}
+      className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
+      style={{
+        ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
+        ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),
+        clipPath: props.clipsChild
+          ? `inset(${-pad.top}px ${-pad.right}px ${-pad.bottom}px ${-pad.left}px round ${radius})`
+          : undefined,
+      }}
+    >
+      {props.children}
+    </div>
   );
   return (
     // A div, not a button: cards and rows nest pressables and carry block content. Its role is
@@ -404,8 +403,9 @@ export function CardSurface(props: CardSurfaceProps) {
           </filter>
         </svg>
       )}
+      {folded && side}
       {folded ? (
-        inner
+        inside
       ) : (
         <div
           ref={surface}
@@ -420,7 +420,8 @@ export function CardSurface(props: CardSurfaceProps) {
             ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
           }}
         >
-          {inner}
+          {side}
+          {inside}
         </div>
       )}
     </div>

@@ -20,7 +20,7 @@ import { FocusRingLine } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useMedia } from "@vantor/kit_services.tsx";
-import { useListRowHeight, useListTextScale, useListTitleStyle } from "@vantor/list_text.tsx";
+import { useListRowHeight, useListTextScale } from "@vantor/list_text.tsx";
 import { cardTapTarget } from "@vantor/lists/card.tsx";
 import {
   cardContentColorsOf,
@@ -115,13 +115,14 @@ export function FormPage(props: FormPageProps) {
 function FormBody(props: { title: string; error?: string | null; children?: ReactNode }) {
   const top = useSectionsTopPadding();
   const bottom = useBottomInset() + 20;
-  const insets = useListInsets();
+  const side = useListInsets().pageInset;
+  const padding = useMemo(
+    () => styleClass({ padding: `${top}px ${side}px ${bottom}px` }),
+    [top, side, bottom],
+  );
   return (
     <VantorScrollView style={fitsContent} label={props.title}>
-      <div
-        data-form-page=""
-        className={styleClass({ padding: `${top}px ${insets.pageInset}px ${bottom}px` })}
-      >
+      <div data-form-page="" className={padding}>
         <ErrorBanner message={props.error} />
         {props.children}
       </div>
@@ -161,7 +162,6 @@ export interface FormRowProps {
 export function FormRow(props: FormRowProps) {
   const theme = useTheme();
   const s = theme.colorScheme;
-  const titleStyle = useListTitleStyle();
   const listScale = useListTextScale();
   const rowHeight = useListRowHeight();
   const scale = useAdaptiveScale();
@@ -188,7 +188,7 @@ export function FormRow(props: FormRowProps) {
   const shape = AppShape.of(listItemRadiusOf(position));
   // What follows the theme, the insets and the cut-outs comes from classes the rows share. Both
   // ends are the list inset, so neither side depends on the text direction.
-  const { row, title, leading } = useMemo(
+  const { row, title, leading, trailing } = useMemo(
     () => ({
       row: styleClass({
         ...textStyleCss({
@@ -210,6 +210,7 @@ export function FormRow(props: FormRowProps) {
         maxHeight: maxSideHeight,
         minWidth: minLeadingWidth,
       }),
+      trailing: styleClass({ height: rowHeight }),
     }),
     [
       theme,
@@ -222,6 +223,21 @@ export function FormRow(props: FormRowProps) {
       tapTarget.height,
       listScale,
     ],
+  );
+  // The label inherits the title's text style; only a style of its own needs a class.
+  const ownTitleStyle = props.titleStyle;
+  const labelClass = useMemo(
+    () =>
+      ownTitleStyle
+        ? ` ${styleClass(
+            textStyleCss({
+              ...textStyleOf(theme, listScale.title),
+              color: s.onSurface,
+              ...ownTitleStyle,
+            }),
+          )}`
+        : "",
+    [theme, s, listScale, ownTitleStyle],
   );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only watches where focus is inside it
@@ -272,13 +288,10 @@ export function FormRow(props: FormRowProps) {
               <TooltipText
                 text={props.title}
                 maxLines={2}
-                className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"} ${styleClass(textStyleCss({ ...titleStyle, ...props.titleStyle }))}`}
+                className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`}
               />
               {hasTrailing && (
-                <div
-                  data-form-row-trailing=""
-                  className={`form-row-trailing ${styleClass({ height: rowHeight })}`}
-                >
+                <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
                   {withIconTheme(
                     { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
                     props.trailing,
