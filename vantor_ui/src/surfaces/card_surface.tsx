@@ -116,13 +116,28 @@ const placeKey =
 /**
  * Whether the surface can be its own tap-target box, one element fewer: a surface that fills a
  * flex box is that box's size, never smaller than the tap target, as long as no maximum shrinks
- * it and the box's layout in its parent says nothing about its inside.
+ * it and the box's layout in its parent says nothing about its inside. A centred surface of one
+ * fixed size that the tap target fits in (a bar's icon button) is that box too, when nothing
+ * places the box.
  */
 export function foldsTapTarget(
-  p: Pick<CardSurfaceProps, "childFills" | "blockFill" | "minimum" | "style">,
+  p: Pick<CardSurfaceProps, "childFills" | "blockFill" | "minimum" | "style" | "tapTarget">,
 ): boolean {
-  if (!p.childFills || p.blockFill) return false;
-  const { maxWidth, maxHeight } = p.minimum;
+  if (p.blockFill) return false;
+  const { minWidth, maxWidth, minHeight, maxHeight } = p.minimum;
+  if (!p.childFills) {
+    const fixed =
+      minWidth !== undefined &&
+      minWidth === maxWidth &&
+      minHeight !== undefined &&
+      minHeight === maxHeight;
+    return (
+      fixed &&
+      p.tapTarget.width <= minWidth &&
+      p.tapTarget.height <= minHeight &&
+      (p.style === undefined || Object.keys(p.style).length === 0)
+    );
+  }
   if (Number.isFinite(maxWidth ?? Infinity) || Number.isFinite(maxHeight ?? Infinity)) return false;
   const style = p.style ?? {};
   if (style.display !== undefined && style.display !== "flex" && style.display !== "inline-flex")
@@ -382,7 +397,9 @@ export function CardSurface(props: CardSurfaceProps) {
           ? {
               display: props.style?.display ?? "inline-flex",
               minWidth: Math.max(props.tapTarget.width, c.minWidth ?? 0),
+              maxWidth: c.maxWidth,
               minHeight: Math.max(props.tapTarget.height, c.minHeight ?? 0),
+              maxHeight: c.maxHeight,
               outline: "none",
               ...surfaceStyle,
               ...props.style,

@@ -341,6 +341,7 @@ describe("the press surface", () => {
     fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch", isPrimary: true });
   });
 
+  const fixed = { minWidth: 44, maxWidth: 44, minHeight: 44, maxHeight: 44 };
   it.each([
     ["fills a flex box", { childFills: true, style: { display: "flex", width: "100%" } }, true],
     ["fills its inline box", { childFills: true }, true],
@@ -350,8 +351,51 @@ describe("the press surface", () => {
     ["is in a block box", { childFills: true, style: { display: "block" } }, false],
     ["has a box capped by its parent", { childFills: true, style: { maxWidth: "100%" } }, false],
     ["has a box that may shrink", { childFills: true, style: { minWidth: 0 } }, false],
+    ["is centred, of a size the tap target fits in", { childFills: false, minimum: fixed }, true],
+    [
+      "is centred in a larger tap target",
+      { childFills: false, minimum: fixed, tapTarget: { width: 48, height: 48 } },
+      false,
+    ],
+    [
+      "is centred, with a least size only",
+      { childFills: false, minimum: { minWidth: 44, minHeight: 44 } },
+      false,
+    ],
+    [
+      "is centred in a box placed by its parent",
+      { childFills: false, minimum: fixed, style: { width: "100%" } },
+      false,
+    ],
   ] as const)("folds its tap-target box into a surface that %s: %s", (_, p, folds) => {
-    expect(foldsTapTarget({ minimum: {}, ...p })).toBe(folds);
+    expect(foldsTapTarget({ minimum: {}, tapTarget: { width: 0, height: 0 }, ...p })).toBe(folds);
+  });
+
+  it("is its own box at its fixed size when centred on a tap target it covers", () => {
+    const { wrap } = rig();
+    render(
+      wrap(
+        <PressSurface
+          color={0}
+          shape={AppShape.all(22)}
+          onTap={() => {}}
+          constraints={{ minWidth: 44, maxWidth: 44, minHeight: 44, maxHeight: 44 }}
+          tapTarget={{ width: 0, height: 0 }}
+          label="Icon"
+        >
+          <i />
+        </PressSurface>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "Icon" });
+    expect(button.hasAttribute("data-surface-box")).toBe(true);
+    expect([
+      button.style.minWidth,
+      button.style.maxWidth,
+      button.style.minHeight,
+      button.style.maxHeight,
+    ]).toEqual(["44px", "44px", "44px", "44px"]);
+    expect(button.querySelector(".vt-press-content")?.parentElement).toBe(button);
   });
 
   it("clears the pressed state when disabled mid-press and tells a new controller at once", () => {
