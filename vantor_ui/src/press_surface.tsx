@@ -16,10 +16,11 @@ import {
 import { type Color, PressLook, withOpacity } from "./color.ts";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
 import { useHaptics } from "./haptics.ts";
-import { useKit, useMedia } from "./kit_services.tsx";
+import { useKit } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
 import { CardSurface, surfaceBoxOf } from "./surfaces/card_surface.tsx";
 import { LookTransition } from "./surfaces/look_transition.ts";
+import { useDirectionalWhileDisabled } from "./surfaces/press_focusable.ts";
 import {
   type BoxConstraints,
   type Insets,
@@ -173,10 +174,10 @@ export function PressSurface(props: PressSurfaceProps) {
   const scheme = theme.colorScheme;
   const kit = useKit();
   const haptics = useHaptics();
-  const directional = useMedia((m) => m.navigationMode === "directional");
   const remote = useRemoteFocusEnabled();
   const look = props.look ?? PressLook.ink;
   const enabled = props.onTap !== undefined && !props.inert;
+  const directional = useDirectionalWhileDisabled(kit.media, enabled);
   const { focused, ringShown, onFocusChange } = useFocusRing(remote);
 
   // The machine reads the latest build through this; the motion setting is read when it moves.

@@ -167,6 +167,13 @@ describe("the press surface", () => {
     rerender(wrap(surface(false)));
     fireEvent.keyDown(button, { key: "Enter" });
     expect(taps).toBe(1);
+    // Enabled, it does not hear the mode change, yet disabling it later reads the mode now.
+    act(() => media.update({ navigationMode: "traditional" }));
+    act(() => media.update({ navigationMode: "directional" }));
+    rerender(wrap(surface(true)));
+    expect([button.tabIndex, button.hasAttribute("data-directional-focus")]).toEqual([0, true]);
+    act(() => media.update({ navigationMode: "traditional" }));
+    expect([button.tabIndex, button.hasAttribute("data-directional-focus")]).toEqual([-1, false]);
   });
 
   it("gives the platform's tap haptic before the action, on a tap and a key, and none when disabled", () => {

@@ -18,8 +18,9 @@ import {
   useSyncExternalStore,
 } from "react";
 import { cssColor, withOpacity } from "../color.ts";
-import { useMedia } from "../kit_services.tsx";
+import { useKit } from "../kit_services.tsx";
 import { styleClass } from "../style_class.ts";
+import { useDirectionalWhileDisabled } from "../surfaces/press_focusable.ts";
 import type { TextStyle } from "../text_style.ts";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
@@ -140,7 +141,6 @@ function insertedText(e: InputEvent): string | null {
 export function TextField(props: TextFieldProps) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
-  const directional = useMedia((m) => m.navigationMode === "directional");
   const { controller } = props;
   const value = useSyncExternalStore(
     controller.subscribe,
@@ -154,6 +154,8 @@ export function TextField(props: TextFieldProps) {
   const id = props.id ?? autoId;
   const subtextId = `${id}-sub`;
   const enabled = props.enabled ?? props.decoration?.enabled ?? true;
+  // A disabled field stays focusable while focus moves by direction.
+  const directional = useDirectionalWhileDisabled(useKit().media, enabled);
   const readOnly = props.readOnly === true || !enabled;
   const maxLines = props.maxLines === undefined ? 1 : props.maxLines;
   const multiline = maxLines !== 1;
