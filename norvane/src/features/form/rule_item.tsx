@@ -372,15 +372,21 @@ function flatRowClass(
   const s = theme.colorScheme;
   const last = row.position === "end" || row.position === "startAndEnd";
   const ring = focusRingSide(s);
+  const radius = listItemRadiusOf(row.position);
+  const square =
+    radius.topLeft === 0 &&
+    radius.topRight === 0 &&
+    radius.bottomRight === 0 &&
+    radius.bottomLeft === 0;
   // The card's fill, corners and content text, the row's sides and height; the custom
   // properties are what its overlay draws: hover, separator and ring.
-  return `rule-row ${styleClass({
+  return `rule-row${square ? " rule-row-square" : ""} ${styleClass({
     ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
     paddingInlineStart: start,
     paddingInlineEnd: end,
     minHeight,
     backgroundColor: cssColor(row.fill),
-    ...continuousCorners(listItemRadiusOf(row.position)),
+    ...continuousCorners(radius),
     "--rule-hover": cssColor(withOpacity(s.onSurface, 0.04)),
     "--rule-ring": cssColor(row.invalid ? s.error : ring.color),
     "--rule-ring-width": `${ring.width}px`,

@@ -99,11 +99,14 @@ describe("rule rows under one handler", () => {
     act(() => kit.step(100));
     expect(row.hasAttribute("data-pressed")).toBe(true);
     expect(row.style.getPropertyValue("--rule-ink")).not.toBe("");
+    // The ink needs the row's overlay box, which a resting row of square corners goes without.
+    expect(row.hasAttribute("data-inked")).toBe(true);
     // Moved beyond the slop, the press is given up and fades.
     act(() => void fireEvent.pointerMove(row, { ...pointer, clientX: 100 }));
     act(() => kit.step(400));
     expect(row.hasAttribute("data-pressed")).toBe(false);
     expect(row.style.getPropertyValue("--rule-ink")).toBe("");
+    expect(row.hasAttribute("data-inked")).toBe(false);
   });
 
   it("activates on Enter and Space once per press, with the ring only after a key move", () => {

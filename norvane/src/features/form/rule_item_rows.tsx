@@ -160,6 +160,8 @@ class RowPress {
 
   private paintInk(): void {
     const p = this.machine.press.value;
+    // An inked row draws its overlay's box (rule_item.css).
+    if (this.el.hasAttribute("data-inked") !== p > 0) setFlag(this.el, "data-inked", p > 0);
     if (p > 0)
       this.el.style.setProperty("--rule-ink", cssColor(inkOverlayAt(this.handle.current.ink, p)));
     else this.el.style.removeProperty("--rule-ink");
@@ -203,6 +205,7 @@ class RowPress {
     this.sparkles?.dispose();
     this.canvas?.parentElement?.remove();
     this.el.style.removeProperty("--rule-ink");
+    this.el.removeAttribute("data-inked");
     this.el.removeAttribute("data-pressed");
   }
 }
