@@ -1,8 +1,8 @@
 /**
  * The page the app builds once in idle time, never shown, before the first push (see the kit's
  * push_rehearsal.tsx): what most pushed pages are made of, a form page with its bar and save
- * action, rows with a text field, a secret field and a value, and a row that opens a page. It
- * comes in the route a row opens its page in: out of the row on phones, a page in wider views.
+ * action, rows with a text field, a secret field and a value, and a row that opens a page. Pages
+ * come in the route a row opens its page in: out of the row on phones, a page in wider views.
  */
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import {
@@ -18,7 +18,7 @@ import type { RehearsedRoute } from "@vantor/navigator/push_rehearsal.tsx";
 import { OpenContainerRoute } from "@vantor/route_motion/container_transform.ts";
 import { containerSlots } from "@vantor/route_motion/open_container.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 
 function RehearsedPage() {
   const texts = useAppLocalizations();
@@ -51,10 +51,15 @@ function RehearsedPage() {
   );
 }
 
-export const rehearsedRoute: RehearsedRoute = (mobile) =>
-  mobile
-    ? new OpenContainerRoute(
-        () => containerSlots(<RehearsedPage />),
-        () => null,
-      )
-    : new FadePageRoute(() => <RehearsedPage />);
+/** The route a row opens `page` in. */
+export const rowOpened =
+  (page: () => ReactNode): RehearsedRoute =>
+  (mobile) =>
+    mobile
+      ? new OpenContainerRoute(
+          () => containerSlots(page()),
+          () => null,
+        )
+      : new FadePageRoute(page);
+
+export const rehearsedRoute = rowOpened(() => <RehearsedPage />);

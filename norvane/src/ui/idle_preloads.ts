@@ -89,10 +89,16 @@ idlePreloads.add(async () => {
 // Last, once the code and texts are in: a page built off the document, so the first push runs
 // code that has run before (see the kit's push rehearsal).
 idlePreloads.addLast(async () => {
-  const { rehearsedRoute } = await withLaterTexts(
+  const { rehearsedRoute, rowOpened } = await withLaterTexts(
     () => import("@norvane/routes/push_rehearsal.tsx"),
   )();
-  await rehearsePush(rehearsedRoute);
+  // A push came first: its frames go on without another build.
+  if (!(await rehearsePush(rehearsedRoute))) return;
+  // Then a rules page, whose rows and search make classes and colours of their own.
+  const { rehearsedRuleList } = await withLaterTexts(
+    () => import("@norvane/features/form/rule_list_rehearsal.tsx"),
+  )();
+  await rehearsePush(rowOpened(rehearsedRuleList));
 });
 
 /** The browser's idle callback, or a short timeout where it has none. */

@@ -28,15 +28,15 @@ describe("a push rehearsal", () => {
     const Page = tracked(log);
     const { view } = navigatorRig(() => <p>home</p>);
     const before = view.container.innerHTML;
-    let done = false;
+    let built: boolean | null = null;
     await act(async () => {
-      void rehearsePush(() => new CardPageRoute(() => <Page />)).then(() => {
-        done = true;
+      void rehearsePush(() => new CardPageRoute(() => <Page />)).then((b) => {
+        built = b;
         log.push("done");
       });
     });
     expect(log).toEqual(["mounted", "effect", "unmounted", "effect undone", "done"]);
-    expect(done).toBe(true);
+    expect(built).toBe(true);
     expect(document.querySelector("[data-rehearsed]")).toBeNull();
     expect(view.container.innerHTML).toBe(before);
   });
@@ -72,15 +72,15 @@ describe("a push rehearsal", () => {
     const log: string[] = [];
     const Page = tracked(log);
     const { nav, run } = navigatorRig(() => <p>home</p>);
-    let done = false;
+    let built: boolean | null = null;
     await act(async () => {
-      void rehearsePush(() => new CardPageRoute(() => <Page />)).then(() => {
-        done = true;
+      void rehearsePush(() => new CardPageRoute(() => <Page />)).then((b) => {
+        built = b;
       });
       void nav.push(new CardPageRoute(() => <p data-pushed="">pushed</p>));
     });
     await run(800);
-    expect(done).toBe(true);
+    expect(built).toBe(false);
     expect(log).toEqual([]);
     expect(document.querySelector("[data-pushed]")).not.toBeNull();
   });
@@ -101,6 +101,6 @@ describe("a push rehearsal", () => {
     expect(done).toBe(true);
     expect(view.container.textContent).toBe("home");
     view.unmount();
-    await expect(rehearsePush(() => new CardPageRoute(() => <p />))).resolves.toBeUndefined();
+    await expect(rehearsePush(() => new CardPageRoute(() => <p />))).resolves.toBe(false);
   });
 });

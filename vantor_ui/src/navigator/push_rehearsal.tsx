@@ -20,7 +20,7 @@ export type RehearsedRoute = (mobile: boolean) => MotionRoute;
 
 interface Rehearsal {
   readonly route: RehearsedRoute;
-  readonly done: () => void;
+  readonly done: (built: boolean) => void;
 }
 
 /** A rehearsal with its route, resting over another on a navigator nobody else sees. */
@@ -35,11 +35,12 @@ let host: (() => void) | null = null;
 
 /**
  * Builds the route's page once in the outermost navigator's tree, outside its routes, and
- * answers once it is gone again; at once when no navigator is mounted.
+ * answers once it is gone again: whether it was built, or dropped for a push (at once when no
+ * navigator is mounted).
  */
-export function rehearsePush(route: RehearsedRoute): Promise<void> {
-  if (!host) return Promise.resolve();
-  waiting?.done();
+export function rehearsePush(route: RehearsedRoute): Promise<boolean> {
+  if (!host) return Promise.resolve(false);
+  waiting?.done(false);
   return new Promise((done) => {
     waiting = { route, done };
     host?.();
@@ -83,7 +84,7 @@ export function PushRehearsalHost({
       building.current = null;
       if (!dropped) return;
       setCurrent(null);
-      finish(dropped);
+      finish(dropped, false);
     };
     const take = () => {
       const next = waiting;
@@ -111,16 +112,16 @@ export function PushRehearsalHost({
     // Committed, its effects run: it goes with the next commit, and is done once that is in.
     building.current = null;
     setCurrent(null);
-    return () => finish(current);
+    return () => finish(current, true);
   }, [current]);
   return current && box.current
     ? createPortal(<Unbroken>{layer(current.route, current.navigator)}</Unbroken>, box.current)
     : null;
 }
 
-function finish(staged: Staged): void {
+function finish(staged: Staged, built: boolean): void {
   staged.navigator.dispose();
-  staged.rehearsal.done();
+  staged.rehearsal.done(built);
 }
 
 /** A rehearsal that fails is only dropped: the page will show its own failure when pushed. */
