@@ -127,6 +127,10 @@ export class DragDismiss implements DoneSimulation {
   }
 }
 
+// Worked out once, when first asked: each is a walk of the spring's run, ms by ms.
+let openMs: number | null = null;
+let closeMs: number | null = null;
+
 export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   readonly card: CardState = new CardState(this, () => this.containerBarItems());
   /** Where the follower holds the page. */
@@ -155,7 +159,8 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   }
 
   get transitionDuration(): number {
-    return settlingTimeMs(openSpring, openSpeed);
+    openMs ??= settlingTimeMs(openSpring, openSpeed);
+    return openMs;
   }
 
   // Its painter comes with it: neither leaves the first load for a screen that opens none.
@@ -164,7 +169,8 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
   }
 
   override get reverseTransitionDuration(): number {
-    return settlingTimeMs(closeSpring, 0);
+    closeMs ??= settlingTimeMs(closeSpring, 0);
+    return closeMs;
   }
 
   override get dragBackDismisses(): boolean {
