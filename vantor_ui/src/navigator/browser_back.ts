@@ -22,17 +22,43 @@ export interface BackTarget {
   subscribe(listener: () => void): Cancel;
 }
 
-export function bindBrowserBack(history: HistoryPort, target: BackTarget): Cancel {
+/**
+ * `later` runs the trap's entry once a push's first frames are out: a history entry costs the tap
+ * a few milliseconds, and only a back press needs it. After a back press the trap is set again
+ * at once, for the next press.
+ */
+export function bindBrowserBack(
+  history: HistoryPort,
+  target: BackTarget,
+  later: (run: () => void) => Cancel = (run) => {
+    run();
+    return () => {};
+  },
+): Cancel {
   let armed = false;
+  let arming: Cancel | null = null;
   // Our own `back()` calls whose pop events are still to come.
   let ownBacks = 0;
-  const sync = () => {
+  const arm = () => {
+    arming?.();
+    arming = null;
+    history.pushTrap();
+    armed = true;
+  };
+  const sync = (wait: boolean) => {
     if (ownBacks > 0) return;
     const canPop = target.canPop();
     if (canPop && !armed) {
-      history.pushTrap();
-      armed = true;
-    } else if (!canPop && armed) {
+      if (!wait) arm();
+      else
+        arming ??= later(() => {
+          arming = null;
+          if (ownBacks === 0 && !armed && target.canPop()) arm();
+        });
+    } else if (!canPop) {
+      arming?.();
+      arming = null;
+      if (!armed) return;
       armed = false;
       if (history.trapOnTop()) {
         ownBacks++;
@@ -43,16 +69,17 @@ export function bindBrowserBack(history: HistoryPort, target: BackTarget): Cance
   const offPop = history.onPop(() => {
     if (ownBacks > 0) {
       ownBacks--;
-      sync();
+      sync(false);
       return;
     }
     armed = false;
     target.back();
-    sync();
+    sync(false);
   });
-  const offChange = target.subscribe(sync);
-  sync();
+  const offChange = target.subscribe(() => sync(true));
+  sync(false);
   return () => {
+    arming?.();
     offPop();
     offChange();
     // A navigator going away takes its trap along, unless the user has moved on past it.

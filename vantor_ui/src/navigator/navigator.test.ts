@@ -242,6 +242,30 @@ describe("the browser's back", () => {
     expect(h.entries).toEqual(["page"]);
   });
 
+  it("sets the trap after a push's first frames, drops it when the push is undone first, and sets it again at once after a back press", async () => {
+    const h = fakeHistory();
+    const s = stack(1);
+    const waiting: (() => void)[] = [];
+    const later = (run: () => void) => {
+      waiting.push(run);
+      return () => void waiting.splice(waiting.indexOf(run), 1);
+    };
+    bindBrowserBack(h.port, s.target, later);
+    s.push();
+    expect(h.entries).toEqual(["page"]);
+    s.popInApp();
+    expect(waiting).toHaveLength(0);
+    s.push();
+    s.push();
+    expect(waiting).toHaveLength(1);
+    waiting.shift()?.();
+    expect(h.entries).toEqual(["page", "trap"]);
+    h.userBack();
+    expect(s.depth()).toBe(2);
+    expect(h.entries).toEqual(["page", "trap"]);
+    expect(waiting).toHaveLength(0);
+  });
+
   it("takes its trap away when the app pops the last route itself, without popping again", async () => {
     const h = fakeHistory();
     const s = stack(1);

@@ -107,6 +107,10 @@ export function useNavigatorFor<N extends Navigator = Navigator>(
   return nav;
 }
 
+// A push's first frames are out by then (the history entry of the back trap costs its tap a few
+// milliseconds); a back press before it goes where it would with nothing to pop.
+const backTrapDelayMs = 100;
+
 /** Back events go to the innermost active navigator that can pop, else to the outermost. */
 class BackDispatcher {
   private readonly inner: { nav: Navigator; active: () => boolean }[] = [];
@@ -250,7 +254,7 @@ export function NavigatorView({
 }) {
   const [shown, box] = useShownRoutes(navigator);
   const kit = useKit();
-  const { media } = kit;
+  const { media, time } = kit;
   useEffect(() => {
     preloadCode(kit, cardMotionCode.load);
     preloadCode(kit, dragBackCode.load);
@@ -275,7 +279,9 @@ export function NavigatorView({
       dispatcher.back();
     };
     addEventListener("keydown", onKey);
-    const offHistory = browserBack ? bindBrowserBack(windowHistory, dispatcher) : () => {};
+    const offHistory = browserBack
+      ? bindBrowserBack(windowHistory, dispatcher, (run) => time.delay(backTrapDelayMs, run))
+      : () => {};
     const offBack = backEvents?.(() => {
       if (dispatcher.takes()) dispatcher.back();
     });
@@ -284,7 +290,7 @@ export function NavigatorView({
       offHistory();
       offBack?.();
     };
-  }, [navigator, outer, carrier, dispatcher, browserBack, backEvents]);
+  }, [navigator, outer, carrier, dispatcher, browserBack, backEvents, time]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <BackContext.Provider value={dispatcher}>
