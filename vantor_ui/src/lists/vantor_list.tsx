@@ -10,7 +10,6 @@
 import {
   type CSSProperties,
   createContext,
-  memo,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -545,7 +544,64 @@ class ItemCell {
   }
 }
 
-const ItemCellContext = createContext<ItemCell | null>(null);
+/**
+ * What a built element gives the item in it, through the one provider the list puts in each
+ * element: the cell a painted item is handed its index by, its keep-alives, and its last build.
+ * One object for the element's life, so an element that moves to another item renders nothing
+ * under it but what the item builds anew.
+ */
+class ItemScope {
+  /** The child the element stands for, as the list's last render placed it. */
+  child = -1;
+  /** Keep-alives asked in the element, and the child they are counted for. */
+  private asks = 0;
+  private at = -1;
+  private last: {
+    readonly index: number;
+    readonly build: (index: number) => ReactNode;
+    readonly shape: string | undefined;
+    readonly node: ReactNode;
+  } | null = null;
+
+  constructor(
+    readonly cell: ItemCell | null,
+    private readonly alives: KeepAlives,
+  ) {}
+
+  /**
+   * The item's tree: built again only when its builder or index changed, not when the list built
+   * others; with a shape, only when its shape did, however its builder or index changed.
+   */
+  content(index: number, build: (index: number) => ReactNode, shape: string | undefined) {
+    const l = this.last;
+    if (
+      l !== null &&
+      l.shape === shape &&
+      (shape !== undefined || (l.index === index && l.build === build))
+    ) {
+      return l.node;
+    }
+    const node = build(index);
+    this.last = { index, build, shape, node };
+    return node;
+  }
+
+  keep(wanted: boolean): void {
+    if (wanted && this.asks === 0) this.at = this.child;
+    this.asks += wanted ? 1 : -1;
+    this.alives.ask(this.at, wanted ? 1 : -1);
+  }
+
+  /** After a commit: what was asked for the element's last child goes with it to its new one. */
+  follow(): void {
+    if (this.asks === 0 || this.at === this.child) return;
+    this.alives.ask(this.at, -this.asks);
+    this.at = this.child;
+    this.alives.ask(this.at, this.asks);
+  }
+}
+
+const ItemScopeContext = createContext<ItemScope | null>(null);
 
 /**
  * For an item of a list with `itemShape`: `paint` is handed the item's index after each commit
@@ -555,7 +611,7 @@ const ItemCellContext = createContext<ItemCell | null>(null);
  * brings into view from the cache region is handed its index again then (see `useItemShown`).
  */
 export function useItemPaint(paint: (index: number) => void): void {
-  const cell = useContext(ItemCellContext);
+  const cell = useContext(ItemScopeContext)?.cell ?? null;
   const latest = useRef(paint);
   latest.current = paint;
   useLayoutEffect(() => {
@@ -574,57 +630,26 @@ export function useItemPaint(paint: (index: number) => void): void {
  * handed its index again when it comes into view). Outside such a list always true.
  */
 export function useItemShown(): () => boolean {
-  const cell = useContext(ItemCellContext);
+  const cell = useContext(ItemScopeContext)?.cell ?? null;
   return useCallback(() => cell?.shown ?? true, [cell]);
 }
-
-interface ItemProps {
-  readonly index: number;
-  readonly build: (index: number) => ReactNode;
-  /** Given, the item renders again only when it changes; it is painted otherwise. */
-  readonly shape: string | undefined;
-  readonly cell: ItemCell | undefined;
-}
-
-/**
- * An item renders again only when its builder changes, not when the list builds others; with a
- * shape, only when its shape does, however its builder or index changed.
- */
-const Item = memo(
-  function Item({ index, build, cell }: ItemProps) {
-    const content = <>{build(index)}</>;
-    return cell === undefined ? (
-      content
-    ) : (
-      <ItemCellContext.Provider value={cell}>{content}</ItemCellContext.Provider>
-    );
-  },
-  (a, b) =>
-    a.cell === b.cell &&
-    a.shape === b.shape &&
-    (a.shape !== undefined || (a.index === b.index && a.build === b.build)),
-);
-
-/** Lets an item of a list stay mounted while it is scrolled out of the cache region. */
-const KeepAliveContext = createContext<((wanted: boolean) => void) | null>(null);
 
 /**
  * Keeps the item this runs in alive while `wanted`, when its list allows keep-alives. An item that
  * holds focus is kept without asking, so a field being edited keeps its caret and keyboard.
  */
 export function useKeepAlive(wanted: boolean): void {
-  const keep = useContext(KeepAliveContext);
+  const item = useContext(ItemScopeContext);
   useLayoutEffect(() => {
-    if (!keep || !wanted) return;
-    keep(true);
-    return () => keep(false);
-  }, [keep, wanted]);
+    if (!item || !wanted) return;
+    item.keep(true);
+    return () => item.keep(false);
+  }, [item, wanted]);
 }
 
 /** Which children are kept alive: those asked for by `useKeepAlive`, and the one holding focus. */
 class KeepAlives {
   private readonly askers = new Map<number, number>();
-  private readonly setters = new Map<number, (wanted: boolean) => void>();
   private focused: number | null = null;
 
   constructor(private readonly changed: () => void) {}
@@ -635,19 +660,14 @@ class KeepAlives {
     return all;
   }
 
-  setterFor(child: number): (wanted: boolean) => void {
-    let set = this.setters.get(child);
-    if (!set) {
-      set = (wanted) => {
-        const n = (this.askers.get(child) ?? 0) + (wanted ? 1 : -1);
-        if (n > 0) this.askers.set(child, n);
-        else this.askers.delete(child);
-        // Released or newly kept: the list's set of built items may change.
-        if (n === 0 || (wanted && n === 1)) this.changed();
-      };
-      this.setters.set(child, set);
-    }
-    return set;
+  /** `by` more (or fewer) asks to keep the child. */
+  ask(child: number, by: number): void {
+    const was = this.askers.get(child) ?? 0;
+    const n = was + by;
+    if (n > 0) this.askers.set(child, n);
+    else this.askers.delete(child);
+    // Released or newly kept: the list's set of built items may change.
+    if (was > 0 !== n > 0) this.changed();
   }
 
   /** The items moved: the focused one moved with them, or is gone. */
@@ -932,8 +952,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
 
   /** A scroll step asked for this render: its commit orders the elements as a scroll's does. */
   const builtAhead = useRef(false);
-  // The painted items' cells by their elements' keys.
-  const cells = useMemo(() => new Map<string, ItemCell>(), []);
+  // What each element gives its item, by the element's key.
+  const itemScopes = useMemo(() => new Map<string, ItemScope>(), []);
   const handle = useMemo<ListHandle>(() => {
     return {
       layout,
@@ -961,7 +981,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
             offsets.get(i) ?? (i < layout.childCount ? layout.manager.offsetForIndex(i) : 0);
           const y = i < layout.childCount ? topOf(i, o) : o;
           if (i < layout.childCount) {
-            cells.get(key)?.show(layout.showedAt(o, layout.manager.extentAt(i)));
+            itemScopes.get(key)?.cell?.show(layout.showedAt(o, layout.manager.extentAt(i)));
           }
           if (placedAt.get(el) === y) continue;
           el.style.transform = `translateY(${y}px)`;
@@ -996,7 +1016,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
         rerender();
       },
     };
-  }, [layout, keepAlives, heights, placedAt, cells]);
+  }, [layout, keepAlives, heights, placedAt, itemScopes]);
 
   useLayoutEffect(() => {
     scope.add(handle);
@@ -1068,11 +1088,16 @@ export function SliverVantorList(props: SliverVantorListProps) {
   });
   useLayoutEffect(() => () => arranging.current?.(), []);
 
-  // Painted items take their indexes before the layout measures anything.
-  const painted = useRef<{ cells: ItemCell[]; indexes: number[] }>({ cells: [], indexes: [] });
+  // Keep-alives go with their elements to the items they stand for now, and painted items take
+  // their indexes, before the layout measures anything.
+  const painted = useRef<{ scopes: ItemScope[]; indexes: number[] }>({ scopes: [], indexes: [] });
   useLayoutEffect(() => {
-    const { cells: shown, indexes } = painted.current;
-    for (let k = 0; k < shown.length; k++) shown[k]!.hand(indexes[k]!);
+    const { scopes: shown, indexes } = painted.current;
+    for (let k = 0; k < shown.length; k++) {
+      const item = shown[k]!;
+      item.follow();
+      item.cell?.hand(indexes[k]!);
+    }
   });
 
   // Every commit may have changed items or their sizes.
@@ -1095,6 +1120,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
         if (old) scope.unobserve(old);
         elements.current.delete(key);
         refs.current.delete(key);
+        itemScopes.delete(key);
       };
       refs.current.set(key, r);
     }
@@ -1122,10 +1148,10 @@ export function SliverVantorList(props: SliverVantorListProps) {
     for (const [j, k] of keyed.entries()) slotOf.set(k.c, assigned[j]!);
   }
   const shapes = reuse ? props.itemShape : undefined;
-  const paintCells = painted.current.cells;
-  const paintIndexes = painted.current.indexes;
-  paintCells.length = 0;
-  paintIndexes.length = 0;
+  const shownScopes = painted.current.scopes;
+  const shownIndexes = painted.current.indexes;
+  shownScopes.length = 0;
+  shownIndexes.length = 0;
   // The keys of the elements in the order they stand on the page.
   const pageOrder: string[] = [];
   const children = order.map((c) => {
@@ -1157,16 +1183,15 @@ export function SliverVantorList(props: SliverVantorListProps) {
     const slot = slotOf.get(c);
     const liKey = slot !== undefined ? `s:${slot}` : key !== undefined ? `k:${key}` : `${c}`;
     pageOrder.push(liKey);
-    let cell: ItemCell | undefined;
-    if (shapes !== undefined) {
-      cell = cells.get(liKey);
-      if (cell === undefined) {
-        cell = new ItemCell();
-        cells.set(liKey, cell);
-      }
-      paintCells.push(cell);
-      paintIndexes.push(item);
+    let held = itemScopes.get(liKey);
+    // A list that starts or stops painting its items gives them scopes of the other kind.
+    if (held === undefined || (held.cell !== null) !== (shapes !== undefined)) {
+      held = new ItemScope(shapes !== undefined ? new ItemCell() : null, keepAlives);
+      itemScopes.set(liKey, held);
     }
+    held.child = c;
+    shownScopes.push(held);
+    shownIndexes.push(item);
     return (
       <li
         key={liKey}
@@ -1182,9 +1207,9 @@ export function SliverVantorList(props: SliverVantorListProps) {
           if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
         }}
       >
-        <KeepAliveContext.Provider value={keeps ? keepAlives.setterFor(c) : null}>
-          <Item index={item} build={props.itemBuilder} shape={shapes?.(item)} cell={cell} />
-        </KeepAliveContext.Provider>
+        <ItemScopeContext.Provider value={held}>
+          {held.content(item, props.itemBuilder, shapes?.(item))}
+        </ItemScopeContext.Provider>
       </li>
     );
   });

@@ -2,7 +2,13 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useLayoutEffect, useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
-import { arrangeChildren, useItemPaint, useItemShown, VantorListView } from "./vantor_list.tsx";
+import {
+  arrangeChildren,
+  useItemPaint,
+  useItemShown,
+  useKeepAlive,
+  VantorListView,
+} from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
 let scale = 1;
@@ -119,6 +125,51 @@ describe("a scroll step", () => {
     expect(inHandler).toEqual([40, 41, 42, 43, 44, 45, 46, 47]);
     act(() => kit.step(16));
     expect(built()).toEqual([...Array(18).keys()].map((k) => 35 + k));
+  });
+});
+
+describe("an item kept alive", () => {
+  it("stays built out of view as it moves to another place, and goes once it stops asking", () => {
+    const kit = kitRig();
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    let names = [...Array(100).keys()].map((i) => `r${i}`);
+    let asks = true;
+    function Row({ name }: { name: string }) {
+      useKeepAlive(name === "r2" && asks);
+      return <span>{name}</span>;
+    }
+    const view = () => (
+      <VantorListView
+        itemCount={names.length}
+        estimatedExtent={50}
+        itemKey={(i) => names[i]!}
+        findItemIndex={(key) => {
+          const at = names.indexOf(key);
+          return at < 0 ? null : at;
+        }}
+        itemBuilder={(i) => <Row name={names[i]!} />}
+      />
+    );
+    const kept = () =>
+      [...document.querySelectorAll<HTMLElement>("[data-item-index]")]
+        .filter((li) => li.textContent === "r2")
+        .map((li) => li.dataset.itemIndex);
+    const r = render(kit.wrap(view()));
+    layOut();
+    document.querySelector<HTMLElement>("[data-scroll-view]")!.scrollTop = 2000;
+    layOut();
+    act(() => kit.step(16));
+    expect(kept()).toEqual(["2"]);
+    // Two items come before it: it is kept at its new place, and the one now at its old is not.
+    names = ["n0", "n1", ...names];
+    r.rerender(kit.wrap(view()));
+    layOut();
+    expect(kept()).toEqual(["4"]);
+    expect(rows().some((row) => row.index === "2")).toBe(false);
+    asks = false;
+    r.rerender(kit.wrap(view()));
+    layOut();
+    expect(kept()).toEqual([]);
   });
 });
 
