@@ -32,7 +32,7 @@ import {
   tonalChipPadding,
 } from "@vantor/lists/chip_rules.ts";
 import { listItemRadiusOf } from "@vantor/lists/row_rules.ts";
-import { ListRowSeparator } from "@vantor/lists/separator.tsx";
+import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { useItemPaint, useItemShown } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
@@ -199,10 +199,10 @@ function rowStylesOf(theme: ThemeData) {
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
- * The grouped row's card (the kit's card rules on a press surface), corners and hairline, with
- * the well, texts and figures laid out as one grid on blocks: the kit's list row nests a flex box
- * per slot in the card's own, and each tick lays the rows in view out anew with their new
- * connections' texts.
+ * The grouped row's card (the kit's card rules on a press surface) and corners, with the well,
+ * texts and figures laid out as one grid on blocks: the kit's list row nests a flex box per slot
+ * in the card's own, and each tick lays the rows in view out anew with their new connections'
+ * texts. Its hairline is the row's box's own (see `TrackerInfoRow`).
  */
 function TrackerRowFrame(props: {
   leading: ReactNode;
@@ -211,6 +211,7 @@ function TrackerRowFrame(props: {
   trailing: ReactNode;
   selected: boolean;
   label: string;
+  states: WidgetStatesController;
   onTap: () => void;
 }) {
   const theme = useTheme();
@@ -227,65 +228,66 @@ function TrackerRowFrame(props: {
   const styles = rowStylesOf(theme);
   const least = cardMinimumOf(theme.visualDensity);
   const position = useItemPosition();
-  const insets = useListInsets();
   const rowHeight = useListRowHeight();
+  const body = styleClass({
+    ...styles.card,
+    minHeight: Math.max(rowHeight, cardTapTarget(theme).height),
+  });
+  return (
+    <PressSurface
+      color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
+      shape={AppShape.of(listItemRadiusOf(position))}
+      look={PressLook.ink}
+      side={null}
+      foregroundColor={colors.text}
+      padding={cardPaddingOf(theme.visualDensity, noInsets)}
+      constraints={{ minWidth: least.minWidth, minHeight: least.minHeight }}
+      tapTarget={cardTapTarget(theme)}
+      onTap={props.onTap}
+      selected={props.selected}
+      statesController={props.states}
+      tracksHover={false}
+      label={props.label}
+      childFills
+      blockFill
+    >
+      <SurfaceScope level={raised}>
+        <IconTheme data={{ size: 20, color: colors.icon }}>
+          <div data-row-content="" className={`record-row-body ${body}`}>
+            {props.leading}
+            <div data-slot="text" className="record-row-text">
+              {props.title}
+              {props.subtitle}
+            </div>
+            <div data-slot="trailing" className={`record-row-trailing ${styles.figures}`}>
+              {props.trailing}
+            </div>
+          </div>
+        </IconTheme>
+      </SurfaceScope>
+    </PressSurface>
+  );
+}
+
+/**
+ * The row's box: its sides by direction in the stylesheet (a display cut-out wins over a smaller
+ * padding), and its hairline as its own ::after, shown and hidden by class as the row or the one
+ * below is pressed or focused.
+ */
+function useRowBox(box: RefObject<HTMLElement | null>, states: WidgetStatesController): string {
+  const insets = useListInsets();
   const safe = useMedia((m) => m.safeArea);
-  const states = useMemo(() => new WidgetStatesController(), []);
+  const position = useItemPosition();
   const last = position === "end" || position === "startAndEnd";
-  // Sides by direction in the stylesheet: a display cut-out wins over a smaller padding.
+  useSeparatorLine(box, !last, false, states);
+  const line = useSeparatorAfterClass(insets.listInset);
   const sides = styleClass({
     "--record-pad-start": `${insets.listInset}px`,
     "--record-pad-end": `${insets.pageInset}px`,
     "--record-safe-left": `${safe.left}px`,
     "--record-safe-right": `${safe.right}px`,
   } as CSSProperties);
-  const body = styleClass({
-    ...styles.card,
-    minHeight: Math.max(rowHeight, cardTapTarget(theme).height),
-  });
-  return (
-    <div className={`record-row-frame ${sides}`}>
-      <ListRowSeparator
-        separated={!last}
-        emphasized={false}
-        states={states}
-        endIndent={insets.listInset}
-      >
-        <PressSurface
-          color={cardFillOf(scheme, flags, undefined, surfaceColorOf(raised, scheme))}
-          shape={AppShape.of(listItemRadiusOf(position))}
-          look={PressLook.ink}
-          side={null}
-          foregroundColor={colors.text}
-          padding={cardPaddingOf(theme.visualDensity, noInsets)}
-          constraints={{ minWidth: least.minWidth, minHeight: least.minHeight }}
-          tapTarget={cardTapTarget(theme)}
-          onTap={props.onTap}
-          selected={props.selected}
-          statesController={states}
-          tracksHover={false}
-          label={props.label}
-          childFills
-          blockFill
-        >
-          <SurfaceScope level={raised}>
-            <IconTheme data={{ size: 20, color: colors.icon }}>
-              <div data-row-content="" className={`record-row-body ${body}`}>
-                {props.leading}
-                <div data-slot="text" className="record-row-text">
-                  {props.title}
-                  {props.subtitle}
-                </div>
-                <div data-slot="trailing" className={`record-row-trailing ${styles.figures}`}>
-                  {props.trailing}
-                </div>
-              </div>
-            </IconTheme>
-          </SurfaceScope>
-        </PressSurface>
-      </ListRowSeparator>
-    </div>
-  );
+  return `record-row ${sides} ${line}`;
 }
 
 function titleOf(info: TrackerInfo): string {
@@ -539,6 +541,8 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   const scheme = theme.colorScheme;
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const ref = useRef<HTMLDivElement>(null);
+  const states = useMemo(() => new WidgetStatesController(), []);
+  const boxClass = useRowBox(ref, states);
   const refs = useRowRefs();
   // Out of view, in the list's cache region, a row shows its connection but lets its figures and
   // running time be: the list hands it its index again when it comes into view.
@@ -780,13 +784,14 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
           }
           selected={selected}
           label={titleOf(live.info)}
+          states={states}
           onTap={() => live.latest.open(latest(), live.latest.props.detailTitle)}
         />
       </ContextMenuRegion>
     );
-  }, [rows, selected, theme, raised, texts]);
+  }, [rows, selected, theme, raised, texts, states]);
   return (
-    <div ref={ref} className="record-row">
+    <div ref={ref} className={boxClass}>
       {shell}
       {selected && <RecordSelectedMark />}
     </div>
