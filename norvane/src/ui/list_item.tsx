@@ -39,7 +39,7 @@ import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
-import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
+import { useRaisedSurfaceLevel, withSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
@@ -313,8 +313,9 @@ function GroupedRow(props: {
         childFills
         style={fillsRow}
       >
-        <SurfaceScope level={raised}>
-          {withIconTheme(
+        {withSurfaceLevel(
+          raised,
+          withIconTheme(
             { size: 20, color: colors.icon },
             <ListRow
               flat={content}
@@ -331,8 +332,8 @@ function GroupedRow(props: {
               minHeight={minHeight}
               alignment="center"
             />,
-          )}
-        </SurfaceScope>
+          ),
+        )}
       </PressSurface>
     </div>
   );

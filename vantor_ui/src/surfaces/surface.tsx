@@ -25,6 +25,11 @@ export function SurfaceScope({ level, children }: { level: SurfaceLevel; childre
   return <SurfaceLevelContext.Provider value={level}>{children}</SurfaceLevelContext.Provider>;
 }
 
+/** The scope itself, for a component that wraps its content in one: one component fewer. */
+export const withSurfaceLevel = (level: SurfaceLevel, children: ReactNode): ReactNode => (
+  <SurfaceLevelContext.Provider value={level}>{children}</SurfaceLevelContext.Provider>
+);
+
 /** The level of the nearest scope; `page` without one. */
 export const useSurfaceLevel = (): SurfaceLevel => useContext(SurfaceLevelContext);
 

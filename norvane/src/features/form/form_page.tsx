@@ -37,7 +37,7 @@ import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.t
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
-import { SurfaceScope, useRaisedSurfaceLevel } from "@vantor/surfaces/surface.tsx";
+import { useRaisedSurfaceLevel, withSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import {
   type KeyboardType,
   TextField,
@@ -272,7 +272,8 @@ export function FormRow(props: FormRowProps) {
         childFills
         style={fillsRow}
       >
-        <SurfaceScope level={raised}>
+        {withSurfaceLevel(
+          raised,
           <div className={`form-row-body ${row}`}>
             {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
             {hasLeading && (
@@ -299,8 +300,8 @@ export function FormRow(props: FormRowProps) {
                 </div>
               )}
             </div>
-          </div>
-        </SurfaceScope>
+          </div>,
+        )}
       </PressSurface>
       <FieldRing focused={fieldFocused} shape={shape} />
     </div>
