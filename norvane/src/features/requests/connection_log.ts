@@ -124,6 +124,11 @@ function speedColumn(speed: number | null): number {
   return speed ?? -1;
 }
 
+/** A start (milliseconds) as its column keeps it: an unknown one as 0. */
+function startColumn(ms: number): number {
+  return Number.isNaN(ms) ? 0 : ms;
+}
+
 function speedValue(column: number): number | null {
   return column === -1 ? null : column;
 }
@@ -1066,7 +1071,10 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.journalLength++;
   }
 
-  /** A free slot with room in every column, its connection's values yet to be written. */
+  /**
+   * A free slot with room in every column, its connection's values yet to be written; `start` as
+   * `startColumn` gives it.
+   */
   #takeSlot(id: string, start: number, closedAt: Date | null, row: number): number {
     const s = this.#s;
     let slot = s.freeSlots.pop();
@@ -1079,7 +1087,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     }
     s.ids[slot] = id;
     s.closedAts[slot] = closedAt;
-    s.starts[slot] = Number.isNaN(start) ? 0 : start;
+    s.starts[slot] = start;
     s.seqs[slot] = s.nextSeq++;
     s.rows[slot] = row;
     s.flags[slot] = SlotFlag.asArrived;
@@ -1090,21 +1098,24 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
   #arrive(info: T): boolean {
     const s = this.#s;
     const row = s.packed.add(info);
-    const slot = this.#takeSlot(info.id, info.start.getTime(), info.closedAt, row);
+    const start = startColumn(info.start.getTime());
+    const slot = this.#takeSlot(info.id, start, info.closedAt, row);
     // The record it came with is kept only when it is not packed.
     s.infos[slot] = row < 0 ? info : null;
     s.uploads[slot] = info.upload;
     s.downloads[slot] = info.download;
     s.uploadSpeeds[slot] = speedColumn(info.uploadSpeed);
     s.downloadSpeeds[slot] = speedColumn(info.downloadSpeed);
-    return this.#held(slot);
+    return this.#held(slot, start);
   }
 
   /** The same for the connection of a row. */
   #arriveRow(rows: PackedRows, r: number): boolean {
     const s = this.#s;
     const row = s.packed.addRow(rows, r);
-    const slot = this.#takeSlot(rows.idAt(r), rows.starts[r]!, rows.closedAtOf(r), row);
+    // Each value read once: run once a tick, this code boxes every number it reads.
+    const start = startColumn(rows.starts[r]!);
+    const slot = this.#takeSlot(rows.idAt(r), start, rows.closedAtOf(r), row);
     s.infos[slot] = null;
     const f = rows.figures;
     const at = r * FigureAt.width;
@@ -1114,11 +1125,11 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.downloads[slot] = f[at + FigureAt.download]!;
     s.uploadSpeeds[slot] = Number.isNaN(upSpeed) ? -1 : upSpeed;
     s.downloadSpeeds[slot] = Number.isNaN(downSpeed) ? -1 : downSpeed;
-    return this.#held(slot);
+    return this.#held(slot, start);
   }
 
   /** Holds an arrived slot whose values are written; answers whether it arrived late. */
-  #held(slot: number): boolean {
+  #held(slot: number, start: number): boolean {
     const s = this.#s;
     s.columnWrites++;
     s.hold(slot);
@@ -1126,7 +1137,6 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     s.states[slot] = closed ? 0 : 1;
     if (closed) s.pushClosed(slot);
     this.#record("opened", s.ids[slot]!);
-    const start = s.starts[slot]!;
     if (s.latestStart !== null && start < s.latestStart) return true;
     s.latestStart = start;
     return false;
