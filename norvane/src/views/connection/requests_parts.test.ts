@@ -28,7 +28,7 @@ import {
   RequestsModel,
   startSegmentOf,
 } from "./requests_model.ts";
-import { SecondClock } from "./second_clock.ts";
+import { CaughtUpSlackMs, SecondClock } from "./second_clock.ts";
 import { trackerInfoMenuItems } from "./tracker_row.tsx";
 
 const t = new AppLocalizationsEn();
@@ -207,6 +207,30 @@ describe("the connection clock", () => {
     expect(together).toBe(0);
     advance(250);
     expect([together, others]).toEqual([1, 3]);
+    advance(1000);
+    expect(together).toBe(2);
+  });
+
+  it("keeps to the list's pace when its commits come further apart than a period", () => {
+    const { clock, advance } = clockRig();
+    let together = 0;
+    clock.addTogetherListener(() => together++);
+    const commits = (gaps: number[]) => {
+      for (const gap of gaps) {
+        advance(gap);
+        clock.caughtUp();
+      }
+    };
+    // A tick that brings the whole list commits later: gaps of 1.3 and 0.7 s, learnt from the first.
+    commits([0, 1300]);
+    together = 0;
+    commits([700, 1300, 700, 1300, 700]);
+    expect(together).toBe(0);
+    // The commits stop: a tick the longest gap and a slack after the last, then each period.
+    advance(1300 + CaughtUpSlackMs - 1);
+    expect(together).toBe(0);
+    advance(1);
+    expect(together).toBe(1);
     advance(1000);
     expect(together).toBe(2);
   });

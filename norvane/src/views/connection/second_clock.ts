@@ -8,11 +8,16 @@ import type { Cancel, KitClock, KitScheduler } from "@vantor/runtime/time.ts";
 
 export const SecondClockPeriodMs = 1000;
 /**
- * After rows painted their times themselves, the next tick waits this much past a period: the
- * list that painted them commits about once a period, and a tick just before its commit would
- * lay the rows out once more.
+ * After rows painted their times themselves, the next tick waits this much past a period, or past
+ * the longest of the list's recent gaps between commits: the list commits about once a period,
+ * later when a tick brings more to read, and a tick just before its commit would lay the rows out
+ * in a frame of their own.
  */
 export const CaughtUpSlackMs = 250;
+/** A gap between commits longer than this is not the list's pace: a time would show too late. */
+const PaceGapMaxMs = 1.5 * SecondClockPeriodMs;
+/** Gaps between commits kept to pace the next tick by. */
+const PaceGaps = 4;
 
 export class SecondClock {
   readonly #notifier: StaggeredNotifier;
@@ -24,6 +29,8 @@ export class SecondClock {
   /** When the listeners told a few per frame last were, and when the rows last caught up. */
   #toldAt = Number.NEGATIVE_INFINITY;
   #caughtUpAt = Number.NEGATIVE_INFINITY;
+  /** The list's latest gaps between commits, while it keeps a pace. */
+  readonly #gaps: number[] = [];
   #shown = true;
   #resumed = true;
   #disposed = false;
@@ -69,22 +76,28 @@ export class SecondClock {
 
   /**
    * The together listeners showed the times of now themselves (a list painted its rows with
-   * them): the next tick comes a period and a slack from now, so it does not lay the rows out in
-   * a frame of their own between the list's commits. The listeners told a few per frame are told
-   * here once a period has passed since they last were.
+   * them): the next tick comes a slack past a period, or past the longest of the list's recent
+   * gaps between commits, so it does not lay the rows out in a frame of their own just before the
+   * list's next commit. The listeners told a few per frame are told here once a period has passed
+   * since they last were.
    */
   caughtUp(): void {
     if (this.#timer === null) return;
     const now = this.scheduler.now();
+    const gap = now - this.#caughtUpAt;
     // The rows of one commit call this one after another.
-    if (now - this.#caughtUpAt < CaughtUpSlackMs) return;
+    if (gap < CaughtUpSlackMs) return;
     this.#caughtUpAt = now;
+    if (gap <= PaceGapMaxMs) {
+      this.#gaps.push(gap);
+      if (this.#gaps.length > PaceGaps) this.#gaps.shift();
+    }
     if (now - this.#toldAt >= SecondClockPeriodMs) {
       this.#toldAt = now;
       this.#notifier.notify();
     }
     this.#timer();
-    this.#arm(SecondClockPeriodMs + CaughtUpSlackMs);
+    this.#arm(Math.max(SecondClockPeriodMs, ...this.#gaps) + CaughtUpSlackMs);
   }
 
   #notify(): void {
@@ -130,6 +143,8 @@ export class SecondClock {
   #arm(ms = SecondClockPeriodMs): void {
     this.#timer = this.scheduler.delay(ms, () => {
       this.#timer = null;
+      // No commit came in time: the list has lost its pace.
+      this.#gaps.length = 0;
       this.#notify();
       this.#update();
     });
