@@ -28,6 +28,7 @@ import {
 } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
 import { runCoreOnDemoProfile } from "./running_core.ts";
+import type { TraceEvent } from "./trace_event.ts";
 
 const tickGoalMs = 8;
 const ticks = 40;
@@ -469,37 +470,6 @@ const profilingScroll = process.env.CONNECTIONS_PAGE_PROFILE_SCROLL !== undefine
  * events as CONNECTIONS_PAGE_TRACE does the ticks' (a path ending in .json keeps the trace).
  */
 const tracingStill = process.env.CONNECTIONS_PAGE_TRACE_STILL !== undefined;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly beginData?: {
-      dirtyObjects?: number;
-      totalObjects?: number;
-      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
-    };
-    readonly elementCount?: number;
-    readonly value?: { readonly gc_reason?: string };
-    readonly data?: {
-      reason?: string;
-      nodeName?: string;
-      nodeId?: number;
-      clip?: number[];
-      layerId?: number;
-      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
-      functionName?: string;
-      url?: string;
-      lineNumber?: number;
-      type?: string;
-    };
-  };
-}
 
 /** The main thread's tasks longer than `overMs`, each with the events inside that took longest. */
 function longTasks(events: TraceEvent[], overMs: number, top = 8): string[] {

@@ -1,5 +1,7 @@
 /** What a page bench's DevTools CPU profile and trace say about where the main thread went. */
 
+import type { TraceEvent } from "./trace_event.ts";
+
 export interface CpuProfile {
   readonly nodes: {
     readonly id: number;
@@ -29,15 +31,6 @@ export function selfTimes(profile: CpuProfile, top = 25): string[] {
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly tid: number;
-  readonly pid: number;
 }
 
 /**

@@ -21,31 +21,12 @@ import { startDeviceHost } from "@device/host.ts";
 import { benchTime, launchChromium, openTarget, sleep, type Target } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
 import { runCoreOnDemoProfile } from "./running_core.ts";
+import type { TraceEvent } from "./trace_event.ts";
 
 const seconds = Number(process.env.HOME_SECOND_SECONDS ?? 40);
 const keepTrace = process.env.HOME_SECOND_TRACE ?? null;
 /** Time from the page's opening to the trace: past the memory reducer's start-up collections. */
 const settleMs = 50_000;
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  /** The span's time on the thread's CPU. */
-  readonly tdur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly type?: string;
-    readonly usedHeapSizeBefore?: number;
-    readonly usedHeapSizeAfter?: number;
-    readonly value?: { readonly gc_reason?: string };
-    readonly src_func?: string;
-    readonly data?: { readonly functionName?: string };
-  };
-}
 
 const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
 if (build.status !== 0) throw new Error("The page did not build");

@@ -8,6 +8,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { frameBudgetMs, frameCost, galleryRig, type Rig } from "./gallery_frames.ts";
 import { pair } from "./harness.ts";
+import type { TraceEvent } from "./trace_event.ts";
 
 /**
  * LIST_EDITOR_PROFILE=1 prints where the opening's main-thread time went (self time over ten
@@ -222,27 +223,6 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   phase = "wait";
   reloaded = true;
   return cost.busyMs;
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?:
-      | { type?: string; functionName?: string; url?: string; lineNumber?: number }
-      | Record<string, unknown>;
-    readonly beginData?: {
-      dirtyObjects?: number;
-      totalObjects?: number;
-      stackTrace?: { functionName: string; url: string; lineNumber: number }[];
-    };
-    readonly elementCount?: number;
-  };
 }
 
 let traceEvents: TraceEvent[] = [];

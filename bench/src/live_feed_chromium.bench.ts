@@ -40,6 +40,7 @@ import { WebSocket, WebSocketServer } from "ws";
 import { benchTime, launchChromium, openTarget, sleep, type Target } from "./chromium_devtools.ts";
 import { formatResult, summary } from "./harness.ts";
 import { runCoreOnDemoProfile } from "./running_core.ts";
+import type { TraceEvent } from "./trace_event.ts";
 
 const goalMs = 8;
 /** A snapshot equal to the last costs what an empty traffic tick costs. */
@@ -201,27 +202,6 @@ function profileLines(profile: CpuProfile, top = 25): string[] {
       .slice(0, top)
       .map(([n, ms]) => `    ${ms.toFixed(1).padStart(8)} ms  ${n}`);
   return [`   busy ${busy.toFixed(1)} ms; self:`, ...rank(self), "   total:", ...rank(total)];
-}
-
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly pid: number;
-  readonly tid: number;
-  readonly ts: number;
-  readonly dur?: number;
-  /** The span's time on the thread's CPU, which leaves out the time it waited for a core. */
-  readonly tdur?: number;
-  readonly args?: {
-    readonly name?: string;
-    readonly data?: {
-      readonly message?: string;
-      readonly functionName?: string;
-      readonly url?: string;
-      readonly lineNumber?: number;
-      readonly type?: string;
-    };
-  };
 }
 
 interface GcTrace {
