@@ -1,6 +1,6 @@
 import { toRowRuns } from "@norvane/core/row_runs.ts";
 import { keepDetailHash } from "@norvane/models/reports/tracker_detail_hash.ts";
-import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
+import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { defaultEquals } from "@norvane/state/equality.ts";
 import { ConnectionLog, ConnectionLogCapacity, type TrackedConnection } from "./connection_log.ts";
 import { newTrackerSamples, SampleWidth } from "./connection_log_samples.ts";
@@ -428,5 +428,49 @@ describe("ConnectionLog", () => {
     log.open([conn("b", 1)]);
     expect(log.list).toBe(list);
     expect(list.length).toBe(1);
+  });
+});
+
+describe("ConnectionLog.lendAlike", () => {
+  const record = (id: string, hash?: number) => {
+    const t = TrackerInfo.fromJson({
+      id,
+      start: new Date(t0).toISOString(),
+      metadata: { host: "a.com" },
+      chains: ["HK"],
+      rule: "",
+      rulePayload: "",
+    });
+    if (hash !== undefined) keepDetailHash(t, hash);
+    return t;
+  };
+
+  it("lends a connection held open as it arrived when the snapshot's hash is the one it knows", () => {
+    const held = ["same", "other", "closed", "told", "unknown"];
+    let log = ConnectionLog.empty<TrackerInfo>().open(
+      held.map((id) => record(id, id === "unknown" ? undefined : 7)),
+    );
+    log = log.close(["closed"], t0 + 1000).open([record("told", 7)]);
+    const cases: [string, number, boolean][] = [
+      ["other", 8, false],
+      ["closed", 7, false],
+      // Told again, its details may be other than those it arrived with.
+      ["told", 7, false],
+      ["unknown", Number.NaN, false],
+      ["absent", 7, false],
+      ["same", Number.NaN, false],
+      ["same", 7, true],
+    ];
+    for (const [id, hash, lent] of cases) expect([id, log.lendAlike(id, hash)]).toEqual([id, lent]);
+    // Lent, its record goes to the snapshot's reader as the store forgets it; the others' do not.
+    const handed: string[] = [];
+    log.handOver((id, r) => handed.push(`${id}:${r.closedAt === null ? "open" : "closed"}`));
+    const later = Array.from({ length: 2 * ConnectionLogCapacity + 1 }, (_, i) => record(`c${i}`));
+    log = log.close(["same", "other"], t0 + 2000).open(later);
+    log.close(
+      later.map((c) => c.id),
+      t0 + 3000,
+    );
+    expect(handed).toEqual(["same:closed"]);
   });
 });

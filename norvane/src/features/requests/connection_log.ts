@@ -557,6 +557,22 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     return true;
   }
 
+  /**
+   * `lend` for a connection a snapshot lists with a record of its own: lent only when the store
+   * holds it open with the details it arrived with, and `hash`, the detail hash of the snapshot's
+   * record, is the one it knows of them. Nothing is built to tell.
+   */
+  lendAlike(id: string, hash: number): boolean {
+    const s = this.#s;
+    const slot = s.entries.get(id);
+    if (slot === undefined || s.states[slot] !== 1) return false;
+    if ((s.flags[slot]! & SlotFlag.asArrived) === 0) return false;
+    // NaN, the hash of none, equals nothing.
+    if (this.#hashOf(slot) !== hash) return false;
+    s.flags[slot]! |= SlotFlag.lent;
+    return true;
+  }
+
   /** The connection is no longer read by id: nothing is handed over for it. */
   release(id: string): void {
     const s = this.#s;

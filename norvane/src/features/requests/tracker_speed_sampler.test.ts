@@ -381,6 +381,30 @@ describe("window sampler's changes of held connections", () => {
   });
 });
 
+describe("window sampler's connections opened as records the store lent", () => {
+  it("samples them by the store's slot and hash, reading no record", () => {
+    const a = conn("a");
+    keepDetailHash(a, 5);
+    const log = ConnectionLog.empty<TrackerInfo>().open([a, conn("b")]);
+    const list = {
+      detailsAt: (i: number) => (i === 0 ? expect.unreachable("a's record was read") : conn("b")),
+      idAt: (i: number) => ["a", "b"][i]!,
+      uploadAt: () => 100,
+      downloadAt: () => 0,
+      heldIn: (i: number, storage: object) => i === 0 && storage === log.storage,
+    };
+    const diff = {
+      openedAt: Int32Array.of(0, 1),
+      changedAt: new Int32Array(0),
+      announcedAt: new Int32Array(0),
+    };
+    const r = new WindowSampler().sample(list, diff, [], log, t0);
+    expect(r.fresh.map((t) => t.id)).toEqual(["b"]);
+    expect(r.samples.slots[0]).toBe(log.openSlotOf("a", new Float64Array(5)));
+    expect(r.samples.detailHashes[0]).toBe(5);
+  });
+});
+
 /** A model's trip to a worker and its answer's trip back, each buffer handed over as there. */
 function throughWorker(model: ResultModel<unknown>, raw: unknown): unknown {
   const sent = structuredClone(model, { transfer: [...(model.transfer ?? [])] });

@@ -304,6 +304,8 @@ export interface WindowSnapshot {
   patchAt?(index: number, storage: object, into: Float64Array): Partial<TrackerInfo> | null;
   /** The store took the change at the position: the list reads the store's record there again. */
   patchTaken?(index: number): void;
+  /** Whether the record at the position is the one the store of `storage` holds, read from there. */
+  heldIn?(index: number, storage: object): boolean;
 }
 
 /** What the window sampler reads of the store, with no record built. */
@@ -442,6 +444,11 @@ export class WindowSampler {
     };
     const take = (at: number, opened: boolean) => {
       if (!opened && patched(at)) return;
+      // Opened with a record the store holds alike, and lent: as an announced one, none is read.
+      if (opened && list.heldIn?.(at, store.storage) === true) {
+        announced(at);
+        return;
+      }
       const details = list.detailsAt(at);
       const id = details.id;
       // Opened with its own event, the store holds it as it is: it takes no record.
