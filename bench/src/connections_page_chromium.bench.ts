@@ -80,15 +80,26 @@ interface TickCosts {
   /** Layouts and style passes per tick. */
   readonly layouts: number[];
   readonly styles: number[];
+  /** Each second's start and end on the trace's clock (microseconds). */
+  readonly spans: (readonly [number, number])[];
   /** The same over seconds without a tick (medians): the page's still cost. */
   readonly still: { wall: number; cpu: number };
 }
 
-/** Counters over whole periods; `tick` fires the core's ticker at the start of each. */
+/**
+ * Counters over whole periods; `tick` fires the core's ticker at the start of each. Each row
+ * ends with the period's start and end on the trace's clock, as Chromium stamps its metrics.
+ */
 async function periods(target: Target, count: number, tick: boolean): Promise<number[][]> {
   const read = async () => {
     const m = await target.metrics();
-    return [m.TaskDuration! * 1000, m.ThreadTime! * 1000, m.LayoutCount!, m.RecalcStyleCount!];
+    return [
+      m.TaskDuration! * 1000,
+      m.ThreadTime! * 1000,
+      m.LayoutCount!,
+      m.RecalcStyleCount!,
+      m.Timestamp! * 1e6,
+    ];
   };
   const out: number[][] = [];
   let next = performance.now();
@@ -101,7 +112,7 @@ async function periods(target: Target, count: number, tick: boolean): Promise<nu
     next += tickPeriodMs;
     await sleep(Math.max(0, next - performance.now()));
     const after = await read();
-    out.push(after.map((v, k) => v - before[k]!));
+    out.push([...after.slice(0, 4).map((v, k) => v - before[k]!), before[4]!, after[4]!]);
     before = after;
   }
   return out;
@@ -124,6 +135,7 @@ async function tickCosts(target: Target, still: TickCosts["still"]): Promise<Tic
     cpu: column(ticked, 1),
     layouts: column(ticked, 2),
     styles: column(ticked, 3),
+    spans: ticked.map((r) => [r[4]!, r[5]!] as const),
     still,
   };
 }
@@ -423,16 +435,26 @@ interface CpuProfile {
   }[];
   readonly samples: number[];
   readonly timeDeltas: number[];
+  /** On the trace's clock, microseconds. */
+  readonly startTime: number;
 }
 
-function selfTimes(profile: CpuProfile, top = 25): string[] {
+/** Self time by function, of the samples within `spans` when given (trace clock). */
+function selfTimes(
+  profile: CpuProfile,
+  top = 25,
+  spans: readonly (readonly [number, number])[] | null = null,
+): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
   const parentOf = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
   const label = (f: CpuProfile["nodes"][number]["callFrame"]) =>
     `${f.functionName || "(anonymous)"} ${f.url.slice(f.url.lastIndexOf("/") + 1)}:${f.lineNumber + 1}`;
   const self = new Map<string, number>();
+  let at = profile.startTime;
   profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i]!;
+    if (spans !== null && !spans.some(([start, end]) => at >= start && at < end)) return;
     const f = byId.get(id)!;
     // A DOM call's cost is its caller's: name the script function that made it.
     const parent = f.url === "" ? parentOf.get(id) : undefined;
@@ -506,7 +528,8 @@ function longTasks(events: TraceEvent[], overMs: number, top = 8): string[] {
 
 /**
  * CONNECTIONS_PAGE_GC=1 traces the ticks with the timeline's events alone (lighter than
- * CONNECTIONS_PAGE_TRACE) and prints the main thread's collections a minute and their pauses.
+ * CONNECTIONS_PAGE_TRACE) and prints the main thread's collections a minute and their pauses, the
+ * ticks that held a full one, and the p95s without those ticks beside the goal's.
  */
 const countingCollections = process.env.CONNECTIONS_PAGE_GC !== undefined;
 
@@ -539,6 +562,26 @@ function collectionLines(events: TraceEvent[], seconds: number): string[] {
     "   main-thread collections:",
     line("MinorGC", "young"),
     `${line("MajorGC", "full")}${why === "" ? "" : `; started by: ${why}`}`,
+  ];
+}
+
+/**
+ * The ticks whose second held a main-thread full collection, and the p95s with and without those
+ * seconds: V8's memory reducer collects in full now and then, however little the page allocates.
+ */
+function fullCollectionLines(events: TraceEvent[], costs: TickCosts): string[] {
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  const pauses = new Map<number, number>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.name !== "MajorGC") continue;
+    const at = costs.spans.findIndex(([start, end]) => e.ts >= start && e.ts < end);
+    if (at >= 0) pauses.set(at, (pauses.get(at) ?? 0) + e.dur! / 1000);
+  }
+  const p95 = (xs: number[]) => summary("", xs).p95Ms?.toFixed(2) ?? "-";
+  const without = (xs: number[]) => xs.filter((_, i) => !pauses.has(i));
+  const which = [...pauses].map(([at, ms]) => `${at + 1} (${ms.toFixed(1)} ms)`).join(", ");
+  return [
+    `   ticks with a full collection: ${which === "" ? "none" : which}; p95 with them ${p95(costs.wall)} ms, without ${p95(without(costs.wall))} (CPU ${p95(costs.cpu)}, without ${p95(without(costs.cpu))})`,
   ];
 }
 
@@ -847,6 +890,7 @@ try {
         "   main-thread events per tick (traced):",
         ...traceSummary(events, ticks),
         ...collectionLines(events, ticks),
+        ...fullCollectionLines(events, costs),
       );
       const out = process.env.CONNECTIONS_PAGE_TRACE;
       if (out?.endsWith(".json")) {
@@ -855,7 +899,7 @@ try {
     } else if (countingCollections) {
       const [costs, events] = await traced(app, () => tickCosts(app, still), true);
       measured = costs;
-      results.push(...collectionLines(events, ticks));
+      results.push(...collectionLines(events, ticks), ...fullCollectionLines(events, costs));
     } else if (layering) {
       const [costs, lines] = await layered(app, () => tickCosts(app, still));
       measured = costs;
@@ -882,7 +926,21 @@ try {
     }
     if (profiling) {
       const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
-      results.push("   self time over the ticks:", ...selfTimes(profile));
+      // The heaviest ticks are the tail the p95 reads.
+      const heavy = measured.spans
+        .map((span, k) => ({ span, cpu: measured.cpu[k]! }))
+        .sort((a, b) => b.cpu - a.cpu)
+        .slice(0, 3);
+      results.push(
+        "   self time over the ticks:",
+        ...selfTimes(profile),
+        `   self time in the 3 heaviest ticks (CPU ${heavy.map((h) => h.cpu.toFixed(1)).join(", ")} ms):`,
+        ...selfTimes(
+          profile,
+          25,
+          heavy.map((h) => h.span),
+        ),
+      );
       const out = process.env.CONNECTIONS_PAGE_PROFILE;
       if (out?.endsWith(".cpuprofile")) {
         writeFileSync(
