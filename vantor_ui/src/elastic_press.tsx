@@ -11,6 +11,7 @@ import {
   isValidElement,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  use,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -275,36 +276,45 @@ export const useElasticPress = (): ElasticPressState | null => useContext(Elasti
 
 /** A part of an elastic press that swells it a little while the mouse is over it. */
 export function ElasticHover({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
-  const press = useContext(ElasticPressContext);
-  const entered = useRef<ElasticPressState | null>(null);
-  useEffect(
-    () => () => {
-      entered.current?.hover(false);
-      entered.current = null;
-    },
-    [],
-  );
-  const onPointerEnter = (e: ReactPointerEvent) => {
-    if (e.pointerType !== "mouse" || entered.current || !press) return;
+  return elasticHoverOf(children, style);
+}
+
+// The press each hovered part swelled, so that its leave or its unmount undoes that once.
+const hoveredParts = new WeakMap<Element, ElasticPressState>();
+const leavePart = (el: Element) => {
+  hoveredParts.get(el)?.hover(false);
+  hoveredParts.delete(el);
+};
+// One function for every part: React attaches it once, and its cleanup is the part's unmount.
+const partRef = (el: HTMLElement | null) => (el ? () => leavePart(el) : undefined);
+
+/**
+ * `ElasticHover` without a component of its own, for a builder that runs in its control's render
+ * (a button's background): the nearest press is read there.
+ */
+export function elasticHoverOf(children: ReactNode, style?: CSSProperties): ReactNode {
+  const press = use(ElasticPressContext);
+  const onPointerEnter = (e: ReactPointerEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    if (e.pointerType !== "mouse" || !press || hoveredParts.has(el)) return;
     press.hover(true);
-    entered.current = press;
+    hoveredParts.set(el, press);
   };
-  const onPointerLeave = () => {
-    entered.current?.hover(false);
-    entered.current = null;
-  };
+  const onPointerLeave = (e: ReactPointerEvent<HTMLElement>) => leavePart(e.currentTarget);
   // A lone plain element (a button's content) hears the pointer itself: a wrapper would be one
   // more element to style and lay out on every page that shows the control.
   if (
     style === undefined &&
-    isValidElement<HTMLAttributes<HTMLElement>>(children) &&
+    isValidElement<HTMLAttributes<HTMLElement> & { ref?: unknown }>(children) &&
     typeof children.type === "string" &&
     children.props.onPointerEnter === undefined &&
-    children.props.onPointerLeave === undefined
+    children.props.onPointerLeave === undefined &&
+    children.props.ref === undefined
   )
-    return cloneElement(children, { onPointerEnter, onPointerLeave });
+    return cloneElement(children, { onPointerEnter, onPointerLeave, ref: partRef } as object);
   return (
     <div
+      ref={partRef}
       className="vt-contents"
       style={style}
       onPointerEnter={onPointerEnter}

@@ -78,8 +78,9 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
     },
     [outer],
   );
+  const none = props.message === "";
   useEffect(() => {
-    if (code) return;
+    if (code || none) return;
     if (wake === null) {
       if (kit) preloadCode(kit, tooltipCode.load);
       return;
@@ -93,8 +94,8 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
     return () => {
       current = false;
     };
-  }, [code, wake, kit]);
-  if (props.message === "") return <>{props.children}</>;
+  }, [code, wake, kit, none]);
+  if (none) return props.children;
   const trigger = props.triggerMode ?? "longPress";
   // Ends a wake whose tooltip is not built yet.
   const drop = (ended: Wake) => {

@@ -156,6 +156,8 @@ export interface ButtonThemeData {
   readonly text?: ButtonStyle;
   readonly filled?: ButtonStyle;
   readonly outlined?: ButtonStyle;
+  /** Tonal buttons here are drawn on glass: a tonal button theme's, carried by those inside. */
+  readonly tonalGlass?: boolean;
 }
 
 export const emptyButtonTheme: ButtonThemeData = Object.freeze({});
@@ -163,24 +165,28 @@ export const emptyButtonTheme: ButtonThemeData = Object.freeze({});
 /** No outlined parameter: the outlined style is always carried over. */
 export function copyButtonTheme(
   data: ButtonThemeData,
-  changes: { icon?: ButtonStyle; text?: ButtonStyle; filled?: ButtonStyle },
+  changes: { icon?: ButtonStyle; text?: ButtonStyle; filled?: ButtonStyle; tonalGlass?: boolean },
 ): ButtonThemeData {
+  const tonalGlass = changes.tonalGlass ?? data.tonalGlass;
   return {
     icon: changes.icon ?? data.icon,
     text: changes.text ?? data.text,
     filled: changes.filled ?? data.filled,
     outlined: data.outlined,
+    ...(tonalGlass === undefined ? {} : { tonalGlass }),
   };
 }
 
 export function mergeButtonTheme(data: ButtonThemeData, other: ButtonThemeData): ButtonThemeData {
   const kind = (a: ButtonStyle | undefined, b: ButtonStyle | undefined) =>
     a === undefined ? b : mergeStyle(a, b);
+  const tonalGlass = data.tonalGlass ?? other.tonalGlass;
   return {
     icon: kind(data.icon, other.icon),
     text: kind(data.text, other.text),
     filled: kind(data.filled, other.filled),
     outlined: kind(data.outlined, other.outlined),
+    ...(tonalGlass === undefined ? {} : { tonalGlass }),
   };
 }
 

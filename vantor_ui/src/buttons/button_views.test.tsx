@@ -78,22 +78,59 @@ describe("icon buttons", () => {
 });
 
 describe("tonal button themes", () => {
-  it("inside a goo surface ignore glass", () => {
+  function glassIn(tree: (probe: React.ReactNode) => React.ReactNode): boolean | null {
     const { wrap } = kitRig();
     let glass: boolean | null = null;
     function Probe() {
       glass = useTonalButtonGlass();
       return null;
     }
-    render(
-      wrap(
+    render(wrap(tree(<Probe />)));
+    cleanup();
+    return glass;
+  }
+
+  it.each([
+    ["outside any", (p: React.ReactNode) => p, false],
+    [
+      "on glass",
+      (p: React.ReactNode) => (
+        <TonalButtonTheme glass size="bar">
+          {p}
+        </TonalButtonTheme>
+      ),
+      true,
+    ],
+    [
+      "on glass, under a merged theme",
+      (p: React.ReactNode) => (
+        <TonalButtonTheme glass size="bar">
+          <MinFilledButtonTheme>{p}</MinFilledButtonTheme>
+        </TonalButtonTheme>
+      ),
+      true,
+    ],
+    [
+      "off glass inside one on glass",
+      (p: React.ReactNode) => (
+        <TonalButtonTheme glass size="bar">
+          <TonalButtonTheme size="section">{p}</TonalButtonTheme>
+        </TonalButtonTheme>
+      ),
+      false,
+    ],
+    [
+      "on glass inside a goo surface",
+      (p: React.ReactNode) => (
         <GooSurface color={0xffeeeeee}>
           <TonalButtonTheme glass size="bar">
-            <Probe />
+            {p}
           </TonalButtonTheme>
-        </GooSurface>,
+        </GooSurface>
       ),
-    );
-    expect(glass).toBe(false);
+      false,
+    ],
+  ])("tell whether their buttons are drawn on glass: %s", (_, tree, glass) => {
+    expect(glassIn(tree)).toBe(glass);
   });
 });

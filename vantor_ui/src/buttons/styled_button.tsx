@@ -6,7 +6,7 @@ import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 
 import type { Constraints } from "../density.ts";
 import { PressSurface } from "../press_surface.tsx";
 import { styleClass } from "../style_class.ts";
-import { Tooltip, type TooltipProps } from "../tooltip.tsx";
+import { type TooltipProps, useTooltipAnchor } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
 import "./styled_button.css";
@@ -107,11 +107,10 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       {built}
     </PressSurface>
   );
-  return props.tooltip ? (
-    <Tooltip message={props.tooltip} {...props.tooltipAnchor}>
-      {surface}
-    </Tooltip>
-  ) : (
-    surface
-  );
+  // The tooltip's anchor is drawn by the button itself: no component of its own around it.
+  return useTooltipAnchor({
+    message: props.tooltip ?? "",
+    ...props.tooltipAnchor,
+    children: surface,
+  });
 }

@@ -7,7 +7,7 @@ import {
   createContext,
   type PointerEvent,
   type ReactNode,
-  useContext,
+  use,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,7 +16,7 @@ import {
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import type { ColorScheme } from "../color_scheme.ts";
 import { standardDensity } from "../density.ts";
-import { ElasticHover, ElasticPress } from "../elastic_press.tsx";
+import { ElasticPress, elasticHoverOf } from "../elastic_press.tsx";
 import type { Glyph } from "../icons/glyph.ts";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { useKit } from "../kit_services.tsx";
@@ -47,10 +47,8 @@ export const tonalButtonSizes: Readonly<
   compact: { extent: 32, glyphSize: 20 },
 };
 
-const GlassButtonsContext = createContext(false);
-
 /** Whether the tonal buttons here are drawn on glass. */
-export const useTonalButtonGlass = (): boolean => useContext(GlassButtonsContext);
+export const useTonalButtonGlass = (): boolean => useButtonTheme().tonalGlass === true;
 
 type Builder = BackgroundBuilder<ReactNode>;
 type States = ReadonlySet<WidgetState>;
@@ -86,10 +84,9 @@ export function TonalButtonTheme({
   const goo = !bare && inGoo;
   const onGlass = glass && !bare && !goo;
   const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
+  // The glass flag rides in the theme's data: one scope fewer around every bar button.
   return (
-    <GlassButtonsContext.Provider value={onGlass}>
-      <ButtonThemeProvider value={data}>{withIconTheme({ fill: 1 }, children)}</ButtonThemeProvider>
-    </GlassButtonsContext.Provider>
+    <ButtonThemeProvider value={data}>{withIconTheme({ fill: 1 }, children)}</ButtonThemeProvider>
   );
 }
 
@@ -186,26 +183,25 @@ function buildTonalTheme(
     pressLook: "none",
     ringStandsOff: !bare,
   });
-  return copyButtonTheme(enclosing, { icon, filled });
+  return copyButtonTheme(enclosing, { icon, filled, tonalGlass: onGlass });
 }
 
-/** The inner pane, then the group's hover slot or else an elastic hover. */
+/**
+ * The inner pane, then the group's hover slot or else an elastic hover: drawn in the button's
+ * own render, no component of its own between them.
+ */
 function feedback(inner: Builder | undefined): Builder {
   return (states, child) => {
     const built = inner ? inner(states, child) : child;
-    return <Feedback enabled={!states.has("disabled")}>{built}</Feedback>;
+    const mark = use(HoverMarkContext);
+    if (mark)
+      return (
+        <HoverSlot mark={mark} enabled={!states.has("disabled")}>
+          {built}
+        </HoverSlot>
+      );
+    return elasticHoverOf(built);
   };
-}
-
-function Feedback({ enabled, children }: { enabled: boolean; children?: ReactNode }) {
-  const mark = useContext(HoverMarkContext);
-  if (mark)
-    return (
-      <HoverSlot mark={mark} enabled={enabled}>
-        {children}
-      </HoverSlot>
-    );
-  return <ElasticHover>{children}</ElasticHover>;
 }
 
 /** A pill with an optional glyph and a label, on the raised surface colour. */

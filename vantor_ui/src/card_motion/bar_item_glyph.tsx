@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef
 import { useLiquidGlassEnabled, useLiquidGlassQuality } from "../glass/glass_scope.tsx";
 import type { Cancel } from "../runtime/time.ts";
 import { swapLookOf } from "./bar_item_rules.ts";
-import { type GlyphHolder, GlyphRegistryScope, PresenceScope } from "./bar_item_scope.ts";
+import { type GlyphHolder, PresenceScope } from "./bar_item_scope.ts";
 
 /** A Gaussian blur of 10 px at x 0, none at x 1. */
 export function blurAbsentOf(x: number): string {
@@ -33,7 +33,7 @@ const cell: CSSProperties = { gridArea: "1 / 1", display: "inline-flex" };
 /** Marks the glyph inside an item that cross-fades when another item takes its place. */
 export function BarItemGlyph({ children }: { children?: ReactNode }) {
   const scope = useContext(PresenceScope);
-  const registry = useContext(GlyphRegistryScope);
+  const registry = scope?.glyphs ?? null;
   const glassOn = useLiquidGlassEnabled();
   const quality = useLiquidGlassQuality();
   const blur = glassOn && quality === "ultra";
@@ -44,7 +44,14 @@ export function BarItemGlyph({ children }: { children?: ReactNode }) {
   const previous = scope?.previousGlyph ?? null;
   const swapping = previous !== null;
   useLayoutEffect(() => {
-    if (!registry) return;
+    // Glyphs inside another glyph of the item belong to that one: they take no part in a
+    // take-over. Told by the page, not by a scope: every bar glyph would be one more of those.
+    const box = own.current?.parentElement?.parentElement;
+    if (
+      !registry ||
+      box?.closest("[data-bar-glyph], [data-bar-item]")?.hasAttribute("data-bar-glyph")
+    )
+      return;
     const h = holder.current;
     registry.add(h);
     return () => {
@@ -75,25 +82,22 @@ export function BarItemGlyph({ children }: { children?: ReactNode }) {
     };
   }, [scope, swapping, blur]);
   return (
-    // Glyphs further down belong to this one: they take no part in a take-over.
-    <GlyphRegistryScope.Provider value={null}>
-      <span
-        data-bar-glyph=""
-        style={{
-          display: "inline-grid",
-          placeItems: "center",
-          overflow: swapping ? "clip" : undefined,
-        }}
-      >
-        {swapping ? (
-          <span ref={prev} data-glyph-previous="" aria-hidden="true" style={cell}>
-            {previous}
-          </span>
-        ) : null}
-        <span ref={own} data-glyph-own="" style={cell}>
-          {children}
+    <span
+      data-bar-glyph=""
+      style={{
+        display: "inline-grid",
+        placeItems: "center",
+        overflow: swapping ? "clip" : undefined,
+      }}
+    >
+      {swapping ? (
+        <span ref={prev} data-glyph-previous="" aria-hidden="true" style={cell}>
+          {previous}
         </span>
+      ) : null}
+      <span ref={own} data-glyph-own="" style={cell}>
+        {children}
       </span>
-    </GlyphRegistryScope.Provider>
+    </span>
   );
 }

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup } from "@testing-library/react";
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { LiquidGlassFade } from "../glass/glass_fade.tsx";
 import { GlyphIcon } from "../icons/glyph_icon.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import { CardPageRoute } from "../route_motion/card_route.ts";
 import { TickerMode } from "../ticker_mode.tsx";
+import { BarItemGlyph } from "./bar_item_glyph.tsx";
 import { BarItemPresence, useBarItemFilled } from "./bar_item_presence.tsx";
-import { sameGlyph } from "./bar_item_scope.ts";
+import { PresenceScope, sameGlyph } from "./bar_item_scope.ts";
 import { navigatorRig } from "./navigator_rig.tsx";
 
 afterEach(cleanup);
@@ -127,6 +128,38 @@ describe("bar-item content", () => {
     act(() => void nav.push(new CardPageRoute(probe)));
     await run(600);
     expect(placedAtMount).toEqual([true, true]);
+  });
+
+  it("counts the glyphs a take-over could carry, not those inside another glyph", async () => {
+    const counts: number[] = [];
+    function Count() {
+      const glyphs = useContext(PresenceScope)?.glyphs;
+      useLayoutEffect(() => void counts.push(glyphs?.size ?? -1));
+      return null;
+    }
+    const { run } = navigatorRig(() => (
+      <>
+        <BarItemPresence kind="item">
+          <BarItemGlyph>
+            <BarItemGlyph>
+              <i />
+            </BarItemGlyph>
+          </BarItemGlyph>
+          <Count />
+        </BarItemPresence>
+        <BarItemPresence kind="item">
+          <BarItemGlyph>
+            <i />
+          </BarItemGlyph>
+          <BarItemGlyph>
+            <b />
+          </BarItemGlyph>
+          <Count />
+        </BarItemPresence>
+      </>
+    ));
+    await run(100);
+    expect(counts.slice(0, 2)).toEqual([1, 2]);
   });
 });
 

@@ -21,12 +21,7 @@ import { useRoute } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "../route_motion/card_route.ts";
 import { useTickerMode } from "../ticker_mode.tsx";
 import type { PresenceKind } from "./bar_item_rules.ts";
-import {
-  type GlyphRegistry,
-  GlyphRegistryScope,
-  PresenceScope,
-  type PresenceScopeValue,
-} from "./bar_item_scope.ts";
+import { type GlyphRegistry, PresenceScope, type PresenceScopeValue } from "./bar_item_scope.ts";
 import { PresenceItem } from "./bar_item_state.ts";
 import "./bar_item_presence.css";
 
@@ -85,15 +80,14 @@ export function BarItemPresence({
       swap: item.swapCtl,
       previousGlyph: previous,
       filled: item.filled,
+      glyphs,
     }),
-    [item, previous],
+    [item, previous, glyphs],
   );
   // The scopes themselves, not the components that publish them: every bar draws several items.
   let content = (
     <FadeContext.Provider value={item.fade}>
-      <GlyphRegistryScope.Provider value={glyphs}>
-        <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
-      </GlyphRegistryScope.Provider>
+      <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
     </FadeContext.Provider>
   );
   if (kind !== "held")

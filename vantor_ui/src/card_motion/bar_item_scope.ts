@@ -1,6 +1,6 @@
 /**
  * The scope a bar item's presence publishes around the item: the presence and swap springs, the
- * glyph taken over from a leaving item, and the `filled` flag; and the item's glyphs, by which a
+ * glyph taken over from a leaving item, the `filled` flag and the item's glyphs, by which a
  * take-over finds the one to carry.
  */
 import { createContext, isValidElement, type ReactNode, useContext } from "react";
@@ -14,6 +14,8 @@ export interface PresenceScopeValue {
   /** The leaving item's glyph while a swap runs. */
   readonly previousGlyph: ReactNode;
   readonly filled: FlagNotifier;
+  /** The item's glyphs, by which a take-over finds the one to carry. */
+  readonly glyphs: GlyphRegistry;
 }
 
 export const PresenceScope = createContext<PresenceScopeValue | null>(null);
@@ -23,7 +25,6 @@ export interface GlyphHolder {
   glyph: ReactNode;
 }
 export type GlyphRegistry = Set<GlyphHolder>;
-export const GlyphRegistryScope = createContext<GlyphRegistry | null>(null);
 
 /**
  * The item's `filled` flag: false while the item is lifted, not shown and not tracking, so a

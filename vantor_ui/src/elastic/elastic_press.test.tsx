@@ -103,6 +103,25 @@ it.each([
   expect(box.style.transform).toBe("");
 });
 
+it("lets go of the swell of a hovered part that goes away", async () => {
+  const { wrap, step } = kitRig();
+  const view = (part: boolean) =>
+    wrap(
+      <ElasticPress>
+        {part ? <ElasticHover>{<div data-part="" />}</ElasticHover> : null}
+      </ElasticPress>,
+    );
+  const { container, rerender } = render(view(true));
+  await act(async () => {});
+  const box = container.querySelector<HTMLElement>("[data-elastic-press]")!;
+  fireEvent.pointerEnter(container.querySelector("[data-part]")!, { pointerType: "mouse" });
+  act(() => step(200));
+  expect(box.style.transform).toMatch(/^matrix/);
+  rerender(view(false));
+  act(() => step(2000));
+  expect(box.style.transform).toBe("");
+});
+
 it("lets go of its press once a long press inside starts a text selection", async () => {
   const { wrap, step } = kitRig();
   render(

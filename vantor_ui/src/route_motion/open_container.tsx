@@ -86,12 +86,12 @@ export function OpenContainer({
     if (current.current || !holder) return;
     const focused = holder.ownerDocument.activeElement;
     focusBack.current = focused instanceof HTMLElement && holder.contains(focused) ? focused : null;
+    // Focus leaves the item now: moving the focused item into the route in its commit would
+    // restyle and lay out the new page there, before its painter writes, and again after. Before
+    // the reads below, so the one layout they force serves the push's own reads too.
+    if (focusBack.current) focusBack.current.blur();
     heldHeight.current = hideable.current?.getBoundingClientRect().height ?? 0;
     const rtl = hideable.current ? getComputedStyle(hideable.current).direction === "rtl" : false;
-    // Focus leaves the item now, while the layout is clean: moving the focused item into the
-    // route in its commit would restyle and lay out the new page there, before its painter
-    // writes, and again after.
-    if (focusBack.current) focusBack.current.blur();
     const route: OpenContainerRoute = new OpenContainerRoute(
       () =>
         containerSlots(
