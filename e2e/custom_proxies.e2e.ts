@@ -201,7 +201,10 @@ describe("the custom proxies", () => {
     }
     expect(seen).toEqual(["Proxy type", "Server", "Server", "Port", "Port"]);
     // The type row is reached between the name and the server, and Enter opens its picker.
-    await editor(page).locator('[data-form-row="type"] [tabindex="0"]').first().focus();
+    await editor(page)
+      .locator('[data-form-row="type"][tabindex="0"], [data-form-row="type"] [tabindex="0"]')
+      .first()
+      .focus();
     await page.keyboard.press("Enter");
     await page.locator('[data-selection-value="vless"]').waitFor();
     await shot(page, "proxy_type_picker_1280_light");
