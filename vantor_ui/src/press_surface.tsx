@@ -1,7 +1,7 @@
 /**
  * The pressable surface under every kit button, card, chip, segment and row. It decides when a
  * press shows, how long it takes and when it is given up (its press machine), cross-fades look
- * changes and starts sparkles; the card surface below draws all of it per frame.
+ * changes and starts sparkles; its card surface (built inline) draws all of it per frame.
  */
 import {
   type CSSProperties,
@@ -18,7 +18,7 @@ import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focu
 import { useHaptics } from "./haptics.ts";
 import { useKit } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
-import { CardSurface, surfaceBoxOf } from "./surfaces/card_surface.tsx";
+import { surfaceBoxOf, useCardSurface } from "./surfaces/card_surface.tsx";
 import { LookTransition } from "./surfaces/look_transition.ts";
 import { useDirectionalWhileDisabled } from "./surfaces/press_focusable.ts";
 import {
@@ -77,6 +77,8 @@ export interface PressSurfaceProps {
    */
   readonly blockFill?: boolean;
   readonly clipsChild?: boolean;
+  /** Further classes of the content's box: a row that lays its content out needs no box for it. */
+  readonly contentClassName?: string;
   readonly label?: string;
   /** Layout of the tap-target box in its parent. */
   readonly style?: CSSProperties;
@@ -330,64 +332,61 @@ export function PressSurface(props: PressSurfaceProps) {
   ) : (
     props.children
   );
-  return (
-    <CardSurface
-      shape={props.shape}
-      look={current}
-      previousLook={built?.looks.previous ?? current}
-      transition={drawn.transition}
-      pressed={drawn.pressed}
-      hover={
-        props.showsHover !== false && look !== PressLook.none
-          ? withOpacity(scheme.onSurface, 0.04)
-          : 0
-      }
-      sparkles={drawn.sparkles}
-      inkColor={withOpacity(props.inkColor ?? props.foregroundColor ?? scheme.onSurface, 0.1)}
-      pressLook={look}
-      brightness={scheme.brightness}
-      padding={insetsOf(props.padding)}
-      minimum={props.constraints ?? {}}
-      tapTarget={props.tapTarget ?? noSize}
-      interactive={enabled}
-      selected={props.selected === true}
-      childFills={props.childFills === true}
-      blockFill={props.blockFill === true}
-      clipsChild={props.clipsChild === true}
-      ringShown={ringShown}
-      focusable={enabled || directional}
-      directional={directional}
-      label={props.label}
-      style={props.style}
-      onArm={arm}
-      onActivate={() => arm().machine.activate()}
-      onPointerDown={onPointerDown}
-      onPointerMove={(e) => {
-        // Only a tracked press reads where the pointer is: a move after a scroll step lays out.
-        const machine = parts.current?.machine;
-        if (machine?.tracking) machine.pointerMove(e.pointerId, pointerOf(e));
-      }}
-      onPointerUp={(e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e))}
-      onPointerCancel={(e) => parts.current?.machine.pointerCancel(e.pointerId)}
-      onHover={(h) => {
-        if (props.tracksHover) states?.update("hovered", h && enabled);
-      }}
-      onFocusChange={(f) => {
-        const was = focused.current;
-        onFocusChange(f);
-        if (f !== was) states?.update("focused", f);
-      }}
-      onKeyDown={onKeyDown}
-    >
-      {themed
-        ? withIconTheme(
-            {
-              ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
-              ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
-            },
-            content,
-          )
-        : content}
-    </CardSurface>
-  );
+  return useCardSurface({
+    shape: props.shape,
+    look: current,
+    previousLook: built?.looks.previous ?? current,
+    transition: drawn.transition,
+    pressed: drawn.pressed,
+    hover:
+      props.showsHover !== false && look !== PressLook.none
+        ? withOpacity(scheme.onSurface, 0.04)
+        : 0,
+    sparkles: drawn.sparkles,
+    inkColor: withOpacity(props.inkColor ?? props.foregroundColor ?? scheme.onSurface, 0.1),
+    pressLook: look,
+    brightness: scheme.brightness,
+    padding: insetsOf(props.padding),
+    minimum: props.constraints ?? {},
+    tapTarget: props.tapTarget ?? noSize,
+    interactive: enabled,
+    selected: props.selected === true,
+    childFills: props.childFills === true,
+    blockFill: props.blockFill === true,
+    clipsChild: props.clipsChild === true,
+    contentClassName: props.contentClassName,
+    ringShown,
+    focusable: enabled || directional,
+    directional,
+    label: props.label,
+    style: props.style,
+    onArm: arm,
+    onActivate: () => arm().machine.activate(),
+    onPointerDown,
+    onPointerMove: (e) => {
+      // Only a tracked press reads where the pointer is: a move after a scroll step lays out.
+      const machine = parts.current?.machine;
+      if (machine?.tracking) machine.pointerMove(e.pointerId, pointerOf(e));
+    },
+    onPointerUp: (e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e)),
+    onPointerCancel: (e) => parts.current?.machine.pointerCancel(e.pointerId),
+    onHover: (h) => {
+      if (props.tracksHover) states?.update("hovered", h && enabled);
+    },
+    onFocusChange: (f) => {
+      const was = focused.current;
+      onFocusChange(f);
+      if (f !== was) states?.update("focused", f);
+    },
+    onKeyDown,
+    children: themed
+      ? withIconTheme(
+          {
+            ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
+            ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
+          },
+          content,
+        )
+      : content,
+  });
 }

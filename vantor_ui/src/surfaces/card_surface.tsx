@@ -68,6 +68,8 @@ export interface CardSurfaceProps {
    */
   readonly blockFill?: boolean;
   readonly clipsChild: boolean;
+  /** Further classes of the content's box, so the caller's content needs no box of its own. */
+  readonly contentClassName?: string;
   /** The side is the focus ring (marked for tests and screenshots). */
   readonly ringShown: boolean;
   /** Whether focus may land here (a disabled surface only in directional navigation). */
@@ -150,7 +152,11 @@ export function foldsTapTarget(
 export const surfaceBoxOf = (el: Element): Element | null =>
   el.hasAttribute("data-surface-box") ? el : el.querySelector("[data-surface-box]");
 
-export function CardSurface(props: CardSurfaceProps) {
+/**
+ * The surface as its caller's own hooks and elements: the press surface builds it inline, one
+ * component fewer under every button and row (it rendered only when its press surface did).
+ */
+export function useCardSurface(props: CardSurfaceProps): ReactNode {
   const filterId = `vt-tint-${useId().replace(/[^\w-]/g, "")}`;
   const { media } = useKit();
   const root = useRef<HTMLDivElement | null>(null);
@@ -339,7 +345,7 @@ export function CardSurface(props: CardSurfaceProps) {
   const inside = (
     <div
       ref={content}
-      className={props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}
+      className={`${props.blockFill ? "vt-press-content vt-press-block" : "vt-press-content"}${props.contentClassName ? ` ${props.contentClassName}` : ""}`}
       style={{
         ...(fills ? { flex: "1 1 auto", alignSelf: "stretch" } : {}),
         ...(initial.foreground === null ? {} : { color: cssColor(initial.foreground) }),

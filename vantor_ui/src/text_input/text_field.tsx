@@ -6,6 +6,7 @@
 import {
   type FormEvent,
   type KeyboardEvent,
+  type ReactNode,
   type Ref,
   useCallback,
   useEffect,
@@ -13,6 +14,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -139,6 +141,11 @@ function insertedText(e: InputEvent): string | null {
 }
 
 export function TextField(props: TextFieldProps) {
+  return useTextField(props);
+}
+
+/** The field as its caller's own hooks and elements: a caller that wraps it needs no component. */
+export function useTextField(props: TextFieldProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const { controller } = props;
@@ -148,7 +155,11 @@ export function TextField(props: TextFieldProps) {
     controller.getSnapshot,
   );
   const el = useRef<Editable | null>(null);
-  const [focused, setFocused] = useState(false);
+  // Only a decoration or a counter shows focus: a bare field renders nothing again for it.
+  const hadFocus = useRef(false);
+  const [, focusChanged] = useReducer((n: number) => n + 1, 0);
+  const showsFocus = props.decoration !== undefined || props.buildCounter !== undefined;
+  const focused = hadFocus.current;
   const [hovering, setHovering] = useState(false);
   const autoId = useId();
   const id = props.id ?? autoId;
@@ -209,7 +220,6 @@ export function TextField(props: TextFieldProps) {
   }, [value]);
 
   // The element is new when the field turns between one line and many: it keeps the focus.
-  const hadFocus = useRef(false);
   useLayoutEffect(() => {
     if (hadFocus.current) el.current?.focus({ preventScroll: true });
   }, [multiline]);
@@ -323,11 +333,11 @@ export function TextField(props: TextFieldProps) {
     onKeyDown,
     onFocus: () => {
       hadFocus.current = true;
-      setFocused(true);
+      if (showsFocus) focusChanged();
     },
     onBlur: () => {
       hadFocus.current = false;
-      setFocused(false);
+      if (showsFocus) focusChanged();
     },
     // The fixed declarations are one rule, and what follows the theme and the props is a class
     // the fields of one look share: React writes no inline declarations for a field it builds.

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { FocusMovedByKey } from "../focus.tsx";
 import { Glyphs } from "../icons/glyphs.ts";
 import type { KitServices } from "../kit_services.tsx";
@@ -127,6 +127,35 @@ describe("the text field", () => {
     expect(Number(outlineWidth())).toBeLessThan(2);
     act(() => frames.advance(120));
     expect(outlineWidth()).toBe("2");
+  });
+
+  it("renders nothing again on focus and blur when bare; a counter still sees focus", () => {
+    const { wrap } = rig();
+    let commits = 0;
+    render(
+      wrap(
+        <>
+          <Profiler id="bare" onRender={() => commits++}>
+            <TextField controller={new TextController()} label="bare" />
+          </Profiler>
+          <TextField
+            controller={new TextController()}
+            label="counted"
+            buildCounter={(_, __, focused) => (focused ? "focused" : "resting")}
+            decoration={{}}
+          />
+        </>,
+      ),
+    );
+    const before = commits;
+    act(() => screen.getByLabelText("bare").focus());
+    act(() => screen.getByLabelText("bare").blur());
+    expect(commits).toBe(before);
+    expect(screen.getByText("resting")).toBeTruthy();
+    act(() => screen.getByLabelText("counted").focus());
+    expect(screen.getByText("focused")).toBeTruthy();
+    act(() => screen.getByLabelText("counted").blur());
+    expect(screen.getByText("resting")).toBeTruthy();
   });
 
   it("switches autofill off when asked and keeps the caller's hints otherwise", () => {

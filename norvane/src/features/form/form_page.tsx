@@ -40,15 +40,16 @@ import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { useRaisedSurfaceLevel, withSurfaceLevel } from "@vantor/surfaces/surface.tsx";
 import {
   type KeyboardType,
-  TextField,
   type TextFieldHandle,
   type TextInputAction,
+  useTextField,
 } from "@vantor/text_input/text_field.tsx";
 import { type InputFormatter, TextController } from "@vantor/text_input/text_value.ts";
 import type { TextStyle } from "@vantor/text_style.ts";
 import { textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme, withIconTheme } from "@vantor/theme.tsx";
-import { TooltipText } from "@vantor/tooltip_text.tsx";
+import { useTooltipAnchor } from "@vantor/tooltip.tsx";
+import { isCutOff } from "@vantor/tooltip_text.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
 import {
@@ -155,9 +156,9 @@ export interface FormRowProps {
 }
 
 /**
- * The row's box holds its press surface and draws the line under it as its ::after; inside the
- * surface one box is the card's content, the list row and its text column, and the title's box
- * holds the label and the trailing part. The surface builds its ink and ring when first needed.
+ * The row's box holds its press surface and draws the line under it as its ::after; the
+ * surface's content box is the card's content, the list row and its text column, and the title's
+ * box holds the label and the trailing part. The surface builds its ink and ring when first needed.
  */
 export function FormRow(props: FormRowProps) {
   const theme = useTheme();
@@ -239,6 +240,18 @@ export function FormRow(props: FormRowProps) {
         : "",
     [theme, s, listScale, ownTitleStyle],
   );
+  // The label's tooltip is the row's own: no component of its own around the text.
+  const label = useTooltipAnchor({
+    message: props.title,
+    preferBelow: false,
+    showsIf: isCutOff,
+    anchorProps: {
+      "data-tooltip-text": "",
+      className: `vt-tooltip-text vt-tooltip-lines ${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`,
+    },
+    anchorStyle: twoLines,
+    children: props.title,
+  });
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only watches where focus is inside it
     <div
@@ -261,7 +274,8 @@ export function FormRow(props: FormRowProps) {
         look={PressLook.ink}
         side={null}
         focusColor={invalid ? s.error : undefined}
-        foregroundColor={colors.text}
+        // The row's class gives its content the text colour: the ink only needs it.
+        inkColor={colors.text}
         padding={cardPaddingOf(theme.visualDensity, noInsets)}
         constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
         tapTarget={tapTarget}
@@ -270,11 +284,12 @@ export function FormRow(props: FormRowProps) {
         tracksHover={false}
         label={props.title}
         childFills
+        contentClassName={`form-row-body ${row}`}
         style={fillsRow}
       >
         {withSurfaceLevel(
           raised,
-          <div className={`form-row-body ${row}`}>
+          <>
             {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
             {hasLeading && (
               <div className={`form-row-leading ${leading}`}>
@@ -286,11 +301,7 @@ export function FormRow(props: FormRowProps) {
             )}
             <div className={`form-row-title vt-separator-start ${title}`}>
               {/* The text is the title's flex item itself: no box of its own around it. */}
-              <TooltipText
-                text={props.title}
-                maxLines={2}
-                className={`${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`}
-              />
+              {label}
               {hasTrailing && (
                 <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
                   {withIconTheme(
@@ -300,7 +311,7 @@ export function FormRow(props: FormRowProps) {
                 </div>
               )}
             </div>
-          </div>,
+          </>,
         )}
       </PressSurface>
       <FieldRing focused={fieldFocused} shape={shape} />
@@ -324,6 +335,7 @@ function FieldRing({ focused, shape }: { focused: ValueNotifier<boolean>; shape:
 }
 
 const rowIcons = (color: Color) => ({ size: 20, color });
+const twoLines = { WebkitLineClamp: 2 };
 
 const isField = (t: EventTarget | null) =>
   t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
@@ -363,6 +375,24 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
     () => controller.text === "",
     () => controller.text === "",
   );
+  // The input is the row field's own: no component of its own between them.
+  const input = useTextField({
+    controller,
+    handle: props.handle,
+    style: body,
+    textAlign: "end",
+    maxLines: 1,
+    keyboardType: props.keyboardType,
+    textInputAction: props.textInputAction,
+    inputFormatters: props.inputFormatters,
+    obscureText: props.obscureText,
+    autofocus: props.autofocus,
+    autocorrect: props.autocorrect,
+    enableSuggestions: props.enableSuggestions,
+    onChanged: props.onChanged,
+    onSubmitted: props.onSubmitted,
+    label: props.label ?? props.hintText,
+  });
   return (
     <div className="form-row-field">
       {empty && props.hintText !== undefined && (
@@ -377,23 +407,7 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
           {props.hintText}
         </span>
       )}
-      <TextField
-        controller={controller}
-        handle={props.handle}
-        style={body}
-        textAlign="end"
-        maxLines={1}
-        keyboardType={props.keyboardType}
-        textInputAction={props.textInputAction}
-        inputFormatters={props.inputFormatters}
-        obscureText={props.obscureText}
-        autofocus={props.autofocus}
-        autocorrect={props.autocorrect}
-        enableSuggestions={props.enableSuggestions}
-        onChanged={props.onChanged}
-        onSubmitted={props.onSubmitted}
-        label={props.label ?? props.hintText}
-      />
+      {input}
     </div>
   );
 }
@@ -406,8 +420,9 @@ export function FormRowSecretTextField(props: {
 }) {
   const texts = useAppLocalizations();
   const [obscured, setObscured] = useState(true);
+  // The field and its button are the trailing part's own flex items.
   return (
-    <div className="form-row-field-with-button">
+    <>
       <FormRowTextField
         controller={props.controller}
         hintText={props.hintText}
@@ -423,6 +438,6 @@ export function FormRowSecretTextField(props: {
         onPressed={() => setObscured((o) => !o)}
         icon={<GlyphIcon glyph={obscured ? Glyphs.eye : Glyphs.eyeCrossed} size={18} />}
       />
-    </div>
+    </>
   );
 }
