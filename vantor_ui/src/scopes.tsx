@@ -96,9 +96,8 @@ export function useListInsets(): ListInsets {
 }
 
 const BottomInsetContext = createContext(0);
-export function BottomInsetScope({ value, children }: { value: number; children?: ReactNode }) {
-  return <BottomInsetContext.Provider value={value}>{children}</BottomInsetContext.Provider>;
-}
+/** The provider itself: no component of its own in every page frame. */
+export const BottomInsetScope = BottomInsetContext.Provider;
 export function useBottomInset(): number {
   const scoped = useContext(BottomInsetContext);
   return scoped + useMedia((m) => m.safeArea.bottom);
@@ -108,6 +107,8 @@ const FloatingBarContext = createContext<number | null>(null);
 export function FloatingBarScope({ height, children }: { height: number; children?: ReactNode }) {
   return <FloatingBarContext.Provider value={height}>{children}</FloatingBarContext.Provider>;
 }
+/** The provider itself, its value the bar's height: for page frames, one component fewer. */
+export const FloatingBarHeightScope = FloatingBarContext.Provider;
 export const useFloatingBarHeight = (): number | null => useContext(FloatingBarContext);
 
 export type TextDirection = "ltr" | "rtl";

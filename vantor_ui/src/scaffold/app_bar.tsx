@@ -230,9 +230,7 @@ export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: num
         />
       )}
       {props.bar}
-      <div data-bar-loading="" className="vt-bar-loading">
-        <LoadingBar isLoading={props.loading === true} />
-      </div>
+      <LoadingBar isLoading={props.loading === true} className="vt-bar-loading" />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { cssColor } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { useFillsDetent } from "../route_motion/sheet_page_scopes.tsx";
 import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
-import { BottomInsetScope, FloatingBarScope, useBottomInset } from "../scopes.tsx";
+import { BottomInsetScope, FloatingBarHeightScope, useBottomInset } from "../scopes.tsx";
 import { FloatingHeaderBody, SheetToolBar, sheetToolBarHeight } from "../sheets/sheet_header.tsx";
 import { bottomSheetRadiusOf } from "../sheets/sheet_layout.ts";
 import { surfaceColorOf } from "../surface_level.ts";
@@ -43,7 +43,7 @@ export function CompactSheetScaffold(props: VantorScaffoldProps & { sheetFoot?: 
       {props.header !== undefined && (
         <div style={{ paddingTop: top, flex: "none" }}>{props.header}</div>
       )}
-      <FloatingBarScope height={props.header !== undefined ? 0 : top}>
+      <FloatingBarHeightScope value={props.header !== undefined ? 0 : top}>
         <div
           data-scaffold-body=""
           style={{
@@ -56,7 +56,7 @@ export function CompactSheetScaffold(props: VantorScaffoldProps & { sheetFoot?: 
         >
           {props.body}
         </div>
-      </FloatingBarScope>
+      </FloatingBarHeightScope>
     </div>
   );
   if (props.footBar !== undefined)

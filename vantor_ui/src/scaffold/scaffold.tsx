@@ -12,11 +12,11 @@ import { useSheetProvider } from "../route_motion/sheet_scopes.tsx";
 import { LazyCode, useLazyCode } from "../runtime/lazy_code.ts";
 import {
   BottomInsetScope,
-  FloatingBarScope,
+  FloatingBarHeightScope,
   useBottomInset,
   useFloatingBarHeight,
 } from "../scopes.tsx";
-import { SheetPageRoomScope, usePageFrameHeight } from "../sheets/sheet_page_room.tsx";
+import { SheetPageRoomFills, usePageFrameHeight } from "../sheets/sheet_page_room.tsx";
 import { useTheme } from "../theme.tsx";
 import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
@@ -57,7 +57,8 @@ export function VantorScaffold(props: VantorScaffoldProps) {
   return code ? <code.CompactSheetScaffold {...props} /> : null;
 }
 
-function PageScaffold(props: VantorScaffoldProps) {
+/** A page's frame outside compact sheets (a caller that knows it is not in one builds it itself). */
+export function PageScaffold(props: VantorScaffoldProps) {
   const theme = useTheme();
   const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => m.keyboard.bottom);
@@ -70,11 +71,11 @@ function PageScaffold(props: VantorScaffoldProps) {
   const height = usePageFrameHeight();
   const clearOfBar = useFocusClearOfBar(top);
   const body = (
-    <FloatingBarScope height={header !== null ? 0 : top}>
+    <FloatingBarHeightScope value={header !== null ? 0 : top}>
       <div data-scaffold-body="" className="vt-scaffold-body">
-        <SheetPageRoomScope fills={false}>{props.body}</SheetPageRoomScope>
+        <SheetPageRoomFills value={false}>{props.body}</SheetPageRoomFills>
       </div>
-    </FloatingBarScope>
+    </FloatingBarHeightScope>
   );
   // The foot floats over the column's bottom: its coming and going rebuilds none of the body.
   const foot = props.footBar !== undefined && !props.hideFootBar && (
@@ -114,12 +115,12 @@ function PageScaffold(props: VantorScaffoldProps) {
           {/* The body has a scope of its own: the bar's scope is only around a header and a foot,
               which come and go without rebuilding the body. */}
           {header !== null && (
-            <FloatingBarScope height={top}>
+            <FloatingBarHeightScope value={top}>
               <div style={{ paddingTop: top, flex: "none" }}>{header}</div>
-            </FloatingBarScope>
+            </FloatingBarHeightScope>
           )}
           {body}
-          {foot && <FloatingBarScope height={top}>{foot}</FloatingBarScope>}
+          {foot && <FloatingBarHeightScope value={top}>{foot}</FloatingBarHeightScope>}
         </BottomInsetScope>
       </div>
     </div>
@@ -183,7 +184,7 @@ export function AppBarClearance({ children }: { children?: ReactNode }) {
   const inset = useFloatingBarHeight() ?? safeTop + scaffoldBarHeight({});
   return (
     <div data-app-bar-clearance="" style={{ paddingTop: inset }}>
-      <FloatingBarScope height={0}>{children}</FloatingBarScope>
+      <FloatingBarHeightScope value={0}>{children}</FloatingBarHeightScope>
     </div>
   );
 }

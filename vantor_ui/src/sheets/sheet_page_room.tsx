@@ -13,6 +13,9 @@ export function SheetPageRoomScope({ fills, children }: { fills: boolean; childr
   return <FillsRoomContext.Provider value={fills}>{children}</FillsRoomContext.Provider>;
 }
 
+/** The provider itself, its value whether frames fill the room: one component fewer a page. */
+export const SheetPageRoomFills = FillsRoomContext.Provider;
+
 /** The height a page frame takes: the sheet's room in a paged sheet's page, else its parent's. */
 export function usePageFrameHeight(): string {
   return useContext(FillsRoomContext) ? `var(${sheetRoomProperty})` : "100%";

@@ -8,7 +8,14 @@ import { LazyCode, preloadCode } from "../runtime/lazy_code.ts";
 
 export const loadingBarCode = new LazyCode(() => import("./loading_bar_view.tsx"));
 
-export function LoadingBar({ isLoading }: { isLoading: boolean }) {
+export function LoadingBar({
+  isLoading,
+  className,
+}: {
+  isLoading: boolean;
+  /** Places the bar itself (a positioning class): it needs no box around it while it is away. */
+  className?: string;
+}) {
   const kit = useKit();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const code = loadingBarCode.loaded;
@@ -27,5 +34,5 @@ export function LoadingBar({ isLoading }: { isLoading: boolean }) {
       live = false;
     };
   }, [code, isLoading, kit]);
-  return code ? <code.LoadingBarView isLoading={isLoading} /> : null;
+  return code ? <code.LoadingBarView isLoading={isLoading} className={className} /> : null;
 }

@@ -13,7 +13,13 @@ const growMs = 240;
 const shrinkMs = 200;
 const barHeight = 3;
 
-export function LoadingBarView({ isLoading }: { isLoading: boolean }) {
+export function LoadingBarView({
+  isLoading,
+  className,
+}: {
+  isLoading: boolean;
+  className?: string;
+}) {
   const kit = useKit();
   const loop = activityLoopOf(kit.frames, kit.time);
   const reduceMotion = useMedia((m) => m.reducedMotion);
@@ -93,8 +99,10 @@ export function LoadingBarView({ isLoading }: { isLoading: boolean }) {
       ref={box}
       data-loading-bar=""
       aria-hidden
+      className={className}
       style={{
-        position: "relative",
+        // A class that places the bar positions it.
+        position: className === undefined ? "relative" : undefined,
         width: "100%",
         height: barHeight,
         pointerEvents: "none",

@@ -29,7 +29,11 @@ import { PressRegion } from "@vantor/press_region.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
 import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
-import { VantorScaffold } from "@vantor/scaffold/scaffold.tsx";
+import {
+  PageScaffold,
+  useIsInCompactSheetSurface,
+  VantorScaffold,
+} from "@vantor/scaffold/scaffold.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { ActivityIndicator } from "@vantor/status/activity_indicator.tsx";
@@ -249,6 +253,7 @@ export function Scaffold(props: ScaffoldProps) {
     [theme, smaller],
   );
   const compact = compactSheetBarOf(place);
+  const Frame = useIsInCompactSheetSurface() ? VantorScaffold : PageScaffold;
   const footActions = form.pop?.footActions === true && props.confirmation !== undefined;
 
   const actions = sorting
@@ -307,7 +312,8 @@ export function Scaffold(props: ScaffoldProps) {
     <ScaffoldSearchContext.Provider value={searchHandle}>
       <PageActivityRef into={pageActive} />
       {(searching || sorting) && <PageBackLayer onBack={exitBarLayer} />}
-      <VantorScaffold
+      {/* Outside a compact sheet the page's frame itself: no component of its own that picks it. */}
+      <Frame
         appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
         header={under}
         body={<SortModeScope sorting={sorting}>{props.body}</SortModeScope>}
