@@ -30,6 +30,17 @@ import { separatorThickness } from "./row_rules.ts";
 export class SeparatorGroup {
   private readonly highlighted = new Set<number>();
   private readonly listeners = new Set<() => void>();
+  private readonly slots: Slot[] = [];
+
+  /** The slot at an index: one object an index, so a row's provider value stays the same. */
+  slotAt(index: number): Slot {
+    let slot = this.slots[index];
+    if (!slot) {
+      slot = { group: this, index };
+      this.slots[index] = slot;
+    }
+    return slot;
+  }
 
   isHighlighted = (index: number): boolean => this.highlighted.has(index);
 
@@ -48,7 +59,7 @@ export class SeparatorGroup {
   };
 }
 
-interface Slot {
+export interface Slot {
   readonly group: SeparatorGroup;
   readonly index: number;
 }
@@ -65,9 +76,14 @@ export function SeparatorSlot({
   index: number;
   children?: ReactNode;
 }) {
-  const slot = useMemo(() => ({ group, index }), [group, index]);
-  return <SlotContext.Provider value={slot}>{children}</SlotContext.Provider>;
+  return <SlotContext.Provider value={group.slotAt(index)}>{children}</SlotContext.Provider>;
 }
+
+/**
+ * The slot's provider itself, its value `group.slotAt(index)`: a list that builds one for each
+ * row needs no component of its own a row.
+ */
+export const SeparatorSlotScope = SlotContext.Provider;
 
 /** Marks where the row's line starts (around the title): the line's anchor. */
 export const separatorStart = (title: ReactNode): ReactNode => (
