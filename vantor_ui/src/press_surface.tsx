@@ -18,7 +18,7 @@ import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focu
 import { useHaptics } from "./haptics.ts";
 import { useKit } from "./kit_services.tsx";
 import { type AppShape, type BorderSide, focusRingSide } from "./shape.ts";
-import { surfaceBoxOf, useCardSurface } from "./surfaces/card_surface.tsx";
+import { type SurfaceBox, surfaceBoxOf, useCardSurface } from "./surfaces/card_surface.tsx";
 import { LookTransition } from "./surfaces/look_transition.ts";
 import { useDirectionalWhileDisabled } from "./surfaces/press_focusable.ts";
 import {
@@ -82,6 +82,8 @@ export interface PressSurfaceProps {
   readonly label?: string;
   /** Layout of the tap-target box in its parent. */
   readonly style?: CSSProperties;
+  /** What the surface's own box is besides, for a row that needs no box around it. */
+  readonly box?: SurfaceBox;
   readonly children?: ReactNode;
 }
 
@@ -360,6 +362,7 @@ export function PressSurface(props: PressSurfaceProps) {
     directional,
     label: props.label,
     style: props.style,
+    box: props.box,
     onArm: arm,
     onActivate: () => arm().machine.activate(),
     onPointerDown,

@@ -6,9 +6,11 @@
  */
 import {
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
@@ -77,6 +79,7 @@ export interface CardSurfaceProps {
   readonly directional: boolean;
   readonly label?: string;
   readonly style?: CSSProperties;
+  readonly box?: SurfaceBox;
   /** The first press, focus or key: the press surface builds what moves it. */
   readonly onArm?: () => void;
   /** The accessibility tap (a click that no pointer made). */
@@ -91,6 +94,20 @@ export interface CardSurfaceProps {
   readonly onFocusChange?: (focused: boolean) => void;
   readonly onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
   readonly children?: ReactNode;
+}
+
+/**
+ * What the surface's own box is besides: for a row that would otherwise hold the surface in a
+ * box of its own, its classes, marks and ref, its handlers of focus anywhere inside, and what it
+ * lays over the surface after the content.
+ */
+export interface SurfaceBox {
+  readonly className?: string;
+  readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
+  readonly ref?: RefObject<HTMLDivElement | null>;
+  readonly onFocus?: (e: FocusEvent<HTMLDivElement>) => void;
+  readonly onBlur?: (e: FocusEvent<HTMLDivElement>) => void;
+  readonly over?: ReactNode;
 }
 
 /** A press on one of these inside the surface is theirs, not the surface's. */
@@ -163,12 +180,14 @@ export function useCardSurface(props: CardSurfaceProps): ReactNode {
   const surface = useRef<HTMLDivElement | null>(null);
   const folded = foldsTapTarget(props);
   // A folded surface is its own box.
+  const outerRef = props.box?.ref;
   const rootRef = useCallback(
     (el: HTMLDivElement | null) => {
       root.current = el;
+      if (outerRef) outerRef.current = el;
       if (folded) surface.current = el;
     },
-    [folded],
+    [folded, outerRef],
   );
   const sideRef = useRef<HTMLSpanElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -364,6 +383,7 @@ export function useCardSurface(props: CardSurfaceProps): ReactNode {
     // box's least height and flex) stays inline.
     // biome-ignore lint/a11y/useSemanticElements: see above
     <div
+      {...props.box?.attributes}
       ref={rootRef}
       role="button"
       data-press={props.interactive ? "" : undefined}
@@ -388,16 +408,20 @@ export function useCardSurface(props: CardSurfaceProps): ReactNode {
       onPointerEnter={(e) => e.pointerType === "mouse" && hover(true)}
       onPointerLeave={(e) => e.pointerType === "mouse" && hover(false)}
       onFocus={(e) => {
+        props.box?.onFocus?.(e);
         if (e.target !== e.currentTarget) return;
         arm();
         props.onFocusChange?.(true);
       }}
-      onBlur={(e) => e.target === e.currentTarget && props.onFocusChange?.(false)}
+      onBlur={(e) => {
+        props.box?.onBlur?.(e);
+        if (e.target === e.currentTarget) props.onFocusChange?.(false);
+      }}
       onKeyDown={(e) => {
         arm();
         props.onKeyDown?.(e);
       }}
-      className="vt-press"
+      className={props.box?.className ? `vt-press ${props.box.className}` : "vt-press"}
       style={
         folded
           ? {
@@ -447,6 +471,7 @@ export function useCardSurface(props: CardSurfaceProps): ReactNode {
           {inside}
         </div>
       )}
+      {props.box?.over}
     </div>
   );
 }

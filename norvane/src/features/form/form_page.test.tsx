@@ -119,7 +119,7 @@ it("hides a pressed row's line and the one above by their classes, rendering no 
     ["a", "b", "c"].map((k) =>
       document.querySelector(`[data-form-row=${k}]`)!.classList.contains("vt-separator-after"),
     );
-  const b = document.querySelector("[data-form-row=b] [data-press-surface]")!;
+  const b = document.querySelector("[data-form-row=b][data-press-surface]")!;
   const touch = { pointerId: 1, pointerType: "touch", isPrimary: true, button: 0 };
   act(() => void fireEvent.pointerDown(b, touch));
   act(() => view.kit.step(150));

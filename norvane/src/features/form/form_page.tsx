@@ -6,7 +6,7 @@
 import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
-import { cardFlags, fillsRow, noInsets } from "@norvane/ui/list_item.tsx";
+import { cardFlags, noInsets } from "@norvane/ui/list_item.tsx";
 import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
@@ -156,9 +156,9 @@ export interface FormRowProps {
 }
 
 /**
- * The row's box holds its press surface and draws the line under it as its ::after; the
- * surface's content box is the card's content, the list row and its text column, and the title's
- * box holds the label and the trailing part. The surface builds its ink and ring when first needed.
+ * The row's press surface is the row's box: it draws the line under it as its ::after and the
+ * field's ring over it; the surface's content box is the card's content, the list row and its
+ * text column, and the title's box holds the label and the trailing part. The surface builds its ink and ring when first needed.
  */
 export function FormRow(props: FormRowProps) {
   const theme = useTheme();
@@ -253,69 +253,69 @@ export function FormRow(props: FormRowProps) {
     children: props.title,
   });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: it only watches where focus is inside it
-    <div
-      ref={box}
-      data-form-row={props.rowKey ?? ""}
-      data-invalid={invalid || undefined}
-      className={`form-row ${lineVars}`}
-      // React's focus events bubble as focusin and focusout do, and out of portals too: only
-      // the row's own field counts.
-      onFocus={(e) => {
-        fieldFocused.value = isField(e.target) && e.currentTarget.contains(e.target);
-      }}
-      onBlur={() => {
-        fieldFocused.value = false;
+    <PressSurface
+      color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
+      shape={shape}
+      look={PressLook.ink}
+      side={null}
+      focusColor={invalid ? s.error : undefined}
+      // The row's class gives its content the text colour: the ink only needs it.
+      inkColor={colors.text}
+      padding={cardPaddingOf(theme.visualDensity, noInsets)}
+      constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
+      tapTarget={tapTarget}
+      onTap={props.onTap ?? focusField}
+      statesController={states}
+      tracksHover={false}
+      label={props.title}
+      childFills
+      contentClassName={`form-row-body ${row}`}
+      style={rowLayout}
+      box={{
+        className: `form-row ${lineVars}`,
+        attributes: {
+          "data-form-row": props.rowKey ?? "",
+          "data-invalid": invalid ? "true" : undefined,
+        },
+        ref: box,
+        // React's focus events bubble as focusin and focusout do, and out of portals too: only
+        // the row's own field counts.
+        onFocus: (e) => {
+          fieldFocused.value = isField(e.target) && e.currentTarget.contains(e.target);
+        },
+        onBlur: () => {
+          fieldFocused.value = false;
+        },
+        over: <FieldRing focused={fieldFocused} shape={shape} />,
       }}
     >
-      <PressSurface
-        color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
-        shape={shape}
-        look={PressLook.ink}
-        side={null}
-        focusColor={invalid ? s.error : undefined}
-        // The row's class gives its content the text colour: the ink only needs it.
-        inkColor={colors.text}
-        padding={cardPaddingOf(theme.visualDensity, noInsets)}
-        constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
-        tapTarget={tapTarget}
-        onTap={props.onTap ?? focusField}
-        statesController={states}
-        tracksHover={false}
-        label={props.title}
-        childFills
-        contentClassName={`form-row-body ${row}`}
-        style={fillsRow}
-      >
-        {withSurfaceLevel(
-          raised,
-          <>
-            {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
-            {hasLeading && (
-              <div className={`form-row-leading ${leading}`}>
+      {withSurfaceLevel(
+        raised,
+        <>
+          {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
+          {hasLeading && (
+            <div className={`form-row-leading ${leading}`}>
+              {withIconTheme(
+                rowIcons(s.onSurfaceVariant),
+                <span className="form-row-leading-box">{props.leading}</span>,
+              )}
+            </div>
+          )}
+          <div className={`form-row-title vt-separator-start ${title}`}>
+            {/* The text is the title's flex item itself: no box of its own around it. */}
+            {label}
+            {hasTrailing && (
+              <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
                 {withIconTheme(
-                  rowIcons(s.onSurfaceVariant),
-                  <span className="form-row-leading-box">{props.leading}</span>,
+                  { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
+                  props.trailing,
                 )}
               </div>
             )}
-            <div className={`form-row-title vt-separator-start ${title}`}>
-              {/* The text is the title's flex item itself: no box of its own around it. */}
-              {label}
-              {hasTrailing && (
-                <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
-                  {withIconTheme(
-                    { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
-                    props.trailing,
-                  )}
-                </div>
-              )}
-            </div>
-          </>,
-        )}
-      </PressSurface>
-      <FieldRing focused={fieldFocused} shape={shape} />
-    </div>
+          </div>
+        </>,
+      )}
+    </PressSurface>
   );
 }
 
@@ -336,6 +336,8 @@ function FieldRing({ focused, shape }: { focused: ValueNotifier<boolean>; shape:
 
 const rowIcons = (color: Color) => ({ size: 20, color });
 const twoLines = { WebkitLineClamp: 2 };
+// The row's surface is the row's box: it takes its content's height, or a parent's stretch.
+const rowLayout = { display: "flex" } as const;
 
 const isField = (t: EventTarget | null) =>
   t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement;
