@@ -45,6 +45,9 @@ import { routeTrackerProvider } from "./route_state.ts";
 import { sharedStateProvider, vpnOptionsProvider } from "./setup_inputs.ts";
 
 export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed {
+  /** Releases the hold on the store's listeners that its first write in this turn took. */
+  #releaseStore: (() => void) | null = null;
+
   constructor(
     private readonly container: Container,
     private readonly dialogs: Pick<Dialogs, "showBanner">,
@@ -141,20 +144,37 @@ export class ContainerCoreRuntimeState implements CoreRuntimeState, RequestsFeed
 
   // ---- the connection store ----
 
+  /**
+   * A tick's writes to the store (its rows of arrivals, its traffic and closings) tell the
+   * store's listeners once, after the turn's microtasks that hold it too (the page's poll of the
+   * tick's snapshot).
+   */
+  #tickStore() {
+    if (this.#releaseStore === null) {
+      this.#releaseStore = this.container.hold(requestsProvider);
+      queueMicrotask(() => {
+        const release = this.#releaseStore;
+        this.#releaseStore = null;
+        release?.();
+      });
+    }
+    return this.container.notifier(requestsProvider);
+  }
+
   addRequests(connections: readonly TrackerInfo[]): void {
     this.container.notifier(requestsProvider).addRequests(connections);
   }
 
   addRequestRows(rows: PackedRows): void {
-    this.container.notifier(requestsProvider).addRequestRows(rows);
+    this.#tickStore().addRequestRows(rows);
   }
 
   updateTraffic(traffic: TrafficColumns): void {
-    this.container.notifier(requestsProvider).updateTraffic(traffic);
+    this.#tickStore().updateTraffic(traffic);
   }
 
   close(ids: Iterable<string>): void {
-    this.container.notifier(requestsProvider).close(ids);
+    this.#tickStore().close(ids);
   }
 
   closeAll(): void {

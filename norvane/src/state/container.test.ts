@@ -614,6 +614,47 @@ describe("listen and select", () => {
   });
 });
 
+describe("holds", () => {
+  const count = notifierProvider("heldCountProvider", () => new Counter(), { keepAlive: true });
+  const doubled = derivedProvider("heldDoubledProvider", (ref) => ref.watch(count) * 2);
+
+  it("tells what listens of the writes under its holds once, after the last release", () => {
+    const container = createContainer();
+    const whole = recorder<number>();
+    const derived = recorder<number>();
+    container.listen(count, whole.listener);
+    container.listen(doubled, derived.listener);
+    const outer = container.hold(count);
+    const inner = container.hold(count);
+    container.notifier(count).increment();
+    container.notifier(count).increment();
+    inner();
+    container.notifier(count).increment();
+    expect(container.read(count)).toBe(3);
+    expect([whole.calls, derived.calls]).toEqual([[], []]);
+    outer();
+    outer();
+    expect([whole.calls, derived.calls]).toEqual([[[0, 3]], [[0, 6]]]);
+    // A write under a released hold is heard at once; a hold with no write tells nothing.
+    container.notifier(count).increment();
+    container.hold(count)();
+    expect(whole.calls).toEqual([
+      [0, 3],
+      [3, 4],
+    ]);
+  });
+
+  it("gives a whole-value listener the state before the hold after a single write too", () => {
+    const container = createContainer();
+    const { calls, listener } = recorder<number>();
+    container.listen(count, listener);
+    const release = container.hold(count);
+    container.notifier(count).increment();
+    release();
+    expect(calls).toEqual([[0, 1]]);
+  });
+});
+
 describe("invalidation and failures", () => {
   it("rebuilds on invalidate and refresh and tells the build why", () => {
     const reasons: string[] = [];

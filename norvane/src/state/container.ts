@@ -130,6 +130,9 @@ class Element {
   notifier: Notifier<unknown> | null = null;
   promise: Promise<unknown> | null = null;
   retryCount = 0;
+  /** Open holds on what hears of its changes, and whether it changed under them. */
+  holds = 0;
+  changedWhileHeld = false;
 
   constructor(
     readonly provider: Provider<unknown>,
@@ -213,6 +216,25 @@ export class Container {
     };
     foreign.add(tracked as Subscription<unknown>);
     return tracked;
+  }
+
+  /**
+   * Holds what hears of the provider's changes until the returned release: its writes meanwhile
+   * are read at once, and once its last hold goes, its listeners and what derives from it hear
+   * of them as one change, as of the state before the first. A tick's several writes to one
+   * store so tell its listeners once.
+   */
+  hold(provider: Provider<unknown>): () => void {
+    const element = this.#element(provider);
+    element.holds++;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--element.holds > 0 || !element.changedWhileHeld) return;
+      element.changedWhileHeld = false;
+      if (!element.disposed) element.owner.#changed(element);
+    };
   }
 
   /** Rebuilds the provider on its next use (at once when something listens to it). */
@@ -525,6 +547,10 @@ export class Container {
 
   /** Marks what depends on element as stale and brings every listened one up to date. */
   #changed(element: Element): void {
+    if (element.holds > 0) {
+      element.changedWhileHeld = true;
+      return;
+    }
     const graph = this.#graph;
     if (element.listeners.size > 0) graph.pending.add(element);
     markStale(element, graph);

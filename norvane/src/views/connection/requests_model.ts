@@ -125,7 +125,7 @@ export class DnsQueryFeed extends RecordFeed<DnsQuery> {
 }
 
 export interface RequestsModelPorts {
-  readonly container: Pick<Container, "read" | "notifier" | "listen">;
+  readonly container: Pick<Container, "read" | "notifier" | "listen" | "hold">;
   readonly rows: ConnectionRowsPorts;
   /** Runs the update now, or once the page's route has stopped moving (the latest only). */
   readonly whenRouteSettled: (update: () => void) => void;
@@ -199,9 +199,16 @@ export class RequestsModel {
   pollSnapshotsWhile(polling: () => boolean): () => void {
     const c = this.ports.container;
     const snapshots = c.listen(connectionsSnapshotProvider, () => {
-      // After the rest of the core's message: its store steps come first.
+      // After the rest of the core's message: its store steps come first, and the store's
+      // listeners hear of them and of the poll as one change. A poll of the snapshot applies
+      // before its first wait.
+      const release = c.hold(requestsProvider);
       queueMicrotask(() => {
-        if (this.#mounted && polling()) void this.poll();
+        try {
+          if (this.#mounted && polling()) void this.poll();
+        } finally {
+          release();
+        }
       });
     });
     return () => snapshots.close();

@@ -1,4 +1,5 @@
 import { installThrottler } from "@norvane/common/throttler.ts";
+import { RecordingDialogs } from "@norvane/common/ui_sinks.ts";
 import { ConnectionList } from "@norvane/core/connection_list.ts";
 import { ConditionFilterController } from "@norvane/features/requests/condition_filter_controller.ts";
 import { AppLocalizationsEn } from "@norvane/l10n/l10n_en.ts";
@@ -8,6 +9,7 @@ import { RecordCondition } from "@norvane/models/reports/record_condition.ts";
 import { ConnectionField } from "@norvane/models/reports/record_fields.ts";
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { CoreStatus } from "@norvane/models/state/core_status.ts";
+import { ContainerCoreRuntimeState } from "@norvane/providers/container_runtime_state.ts";
 import {
   connectionsSnapshotProvider,
   coreStatusProvider,
@@ -158,6 +160,47 @@ describe("the page's poll", () => {
     expect(await held("shown")).toBe(true);
     stop();
     expect(await held("stopped")).toBe(false);
+    model.dispose();
+  });
+
+  it("tells the store's listeners of a tick's writes and the poll of its snapshot once", async () => {
+    const { container, time } = runtimeContainer();
+    installThrottler({ scheduler: time });
+    container.notifier(coreStatusProvider).value = CoreStatus.connected;
+    const state = new ContainerCoreRuntimeState(container, new RecordingDialogs());
+    const model = new RequestsModel(
+      {
+        container,
+        rows: { frames: { scheduleFrame: () => () => {} }, now: () => time.now() },
+        whenRouteSettled: (update) => update(),
+      },
+      { segment: "connections", status: "all" },
+    );
+    const stop = model.pollSnapshotsWhile(() => true);
+    const info = (id: string, upload = 0) =>
+      TrackerInfo.fromJson({
+        id,
+        upload,
+        start: new Date(time.now() - 5000).toISOString(),
+        metadata: {},
+        chains: [],
+        rule: "",
+        rulePayload: "",
+      });
+    state.addRequests([info("a"), info("b")]);
+    await settle();
+    const heard: [number, number][] = [];
+    container.listen(requestsProvider, (_, log) =>
+      heard.push([log.activeCount, log.get("a")!.upload]),
+    );
+    // One turn: the tick's closing of b, and its snapshot that lists a with new traffic.
+    state.close(["b"]);
+    expect(container.read(requestsProvider).activeCount).toBe(1);
+    container.notifier(connectionsSnapshotProvider).apply(ConnectionList.of([info("a", 70)]));
+    expect(heard).toEqual([]);
+    await settle();
+    expect(heard).toEqual([[1, 70]]);
+    stop();
     model.dispose();
   });
 });
