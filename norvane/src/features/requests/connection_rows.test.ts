@@ -367,6 +367,27 @@ describe("connection rows", () => {
     expect(rows.detailsOf("c").closedAt).toEqual(day(9, 6, 40));
   });
 
+  it("reads a changed row's record again only once it is read, also when it was read before", () => {
+    const { rows } = rig();
+    let log = ConnectionLog.empty<TrackerInfo>().open([conn("a", day(9, 5, 0))]);
+    rows.follow(log);
+    expect(rows.detailsOf("a").dnsQueries).toEqual([]);
+    log = log.open([conn("a", day(9, 5, 0), { dnsQueries: [3] })]);
+    const reads: string[] = [];
+    const changed = log;
+    rows.update({
+      ...journaled(changed, (v) => changed.changesSince(v)),
+      version: changed.version,
+      detailsOf: (id) => {
+        reads.push(id);
+        return changed.detailsOf(id);
+      },
+    });
+    expect(reads).toEqual([]);
+    expect(rows.detailsOf("a").dnsQueries).toEqual([3]);
+    expect(reads).toEqual(["a"]);
+  });
+
   it("wakes the rows' figures frame by frame only for an update the list does not commit whole", () => {
     const { rows, runFrames } = rig();
     let woken = 0;

@@ -414,8 +414,9 @@ export class ConnectionRows implements MinuteRows<string> {
         this.#count(held, 1);
         continue;
       }
-      // Changed, with no record built and none that reads it: it is read when shown.
-      if (!held.built && this.#filter === null && this.#repeatKey === null) {
+      // Changed, where no filter or repeat reads it: its record is read again when next read, as
+      // most changed rows are off screen, built or not.
+      if (this.#filter === null && this.#repeatKey === null) {
         this.#count(held, -1);
         held.retake(log, this.#facts);
         this.#count(held, 1);
