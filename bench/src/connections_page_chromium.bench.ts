@@ -580,8 +580,15 @@ function fullCollectionLines(events: TraceEvent[], costs: TickCosts): string[] {
   const p95 = (xs: number[]) => summary("", xs).p95Ms?.toFixed(2) ?? "-";
   const without = (xs: number[]) => xs.filter((_, i) => !pauses.has(i));
   const which = [...pauses].map(([at, ms]) => `${at + 1} (${ms.toFixed(1)} ms)`).join(", ");
+  const heaviest = costs.cpu
+    .map((cpu, at) => ({ cpu, at }))
+    .sort((a, b) => b.cpu - a.cpu)
+    .slice(0, 5)
+    .map(({ cpu, at }) => `${at + 1} (${cpu.toFixed(1)})`)
+    .join(", ");
   return [
     `   ticks with a full collection: ${which === "" ? "none" : which}; p95 with them ${p95(costs.wall)} ms, without ${p95(without(costs.wall))} (CPU ${p95(costs.cpu)}, without ${p95(without(costs.cpu))})`,
+    `   heaviest ticks by CPU (ms): ${heaviest}`,
   ];
 }
 
@@ -895,6 +902,11 @@ try {
       const out = process.env.CONNECTIONS_PAGE_TRACE;
       if (out?.endsWith(".json")) {
         writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
+        // Each tick's second on the trace's clock, to split the trace by tick.
+        writeFileSync(
+          out.replace(".json", `-${load.live}-ticks.json`),
+          JSON.stringify(costs.spans),
+        );
       }
     } else if (countingCollections) {
       const [costs, events] = await traced(app, () => tickCosts(app, still), true);
