@@ -12,9 +12,9 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   use,
+  useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
 } from "react";
 import {
@@ -202,73 +202,134 @@ export class ElasticPressState {
 const ElasticPressContext = createContext<ElasticPressState | null>(null);
 const statesOfBoxes = new WeakMap<Element, ElasticPressState>();
 
+/** Paints the press onto `box` and hears the box's pointer; the answer undoes both. */
+function bindBox(s: ElasticPressState, box: HTMLElement, own: { current: HTMLElement | null }) {
+  own.current = box;
+  // Known to the boxes below before their passive effects run (they follow it from there).
+  statesOfBoxes.set(box, s);
+  const write = (m: PressMatrix) => {
+    const still = m.a === 1 && m.d === 1 && m.e === 0 && m.f === 0;
+    box.style.transform = still ? "" : `matrix(${m.a}, 0, 0, ${m.d}, ${m.e}, ${m.f})`;
+  };
+  const paint = () => s.update(write);
+  const offs = [s.lift, s.hoverSwell, s.pullX, s.pullY].map((v) => v.addListener(paint));
+  // The tracked pointer is followed beyond the box, to its lift. Other moves read no box: the
+  // browser sends one after every scroll step, when a read would lay the page out.
+  const move = (e: PointerEvent) => {
+    if (e.pointerId === s.tracking) s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));
+  };
+  const end = (e: PointerEvent) => s.pointerEnd(e.pointerId);
+  const down = (e: PointerEvent) => {
+    if (e.button !== 0 || !e.isPrimary) return;
+    s.pointerDown(e.pointerId, s.localOf(e.clientX, e.clientY));
+  };
+  const selecting = () => s.selectionStarted();
+  box.addEventListener("pointerdown", down);
+  box.addEventListener("selectstart", selecting);
+  window.addEventListener("pointermove", move);
+  window.addEventListener("pointerup", end);
+  window.addEventListener("pointercancel", end);
+  return () => {
+    for (const off of offs) off();
+    box.removeEventListener("pointerdown", down);
+    box.removeEventListener("selectstart", selecting);
+    window.removeEventListener("pointermove", move);
+    window.removeEventListener("pointerup", end);
+    window.removeEventListener("pointercancel", end);
+    statesOfBoxes.delete(box);
+    if (own.current === box) own.current = null;
+  };
+}
+
+/** What a press whose box is below hands the one element that takes it. */
+interface BoxBelow {
+  readonly state: ElasticPressState;
+  readonly own: { current: HTMLElement | null };
+  /** The taker's token and what it was handed, kept while it holds the box. */
+  taker: object | null;
+  taken: ElasticBoxTaken | null;
+}
+const boxesBelow = new WeakMap<ElasticPressState, BoxBelow>();
+
 export function ElasticPress({
   enabled = true,
   pullFromEdges = false,
   growth = 16,
   pullLimit = null,
   surfaceRect = null,
+  boxBelow = false,
   style,
   children,
-}: Partial<ElasticPressOptions> & { style?: CSSProperties; children?: ReactNode }) {
+}: Partial<ElasticPressOptions> & {
+  /**
+   * The box is the first element below that takes it (a button's tooltip anchor, see
+   * `useElasticBoxBelow`), not a box of its own: one element fewer around a bar's button.
+   */
+  boxBelow?: boolean;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
   const { frames } = useKit();
-  const el = useRef<HTMLDivElement>(null);
+  const el = useRef<HTMLElement | null>(null);
   const state = useRef<ElasticPressState | null>(null);
   const options: ElasticPressOptions = { enabled, pullFromEdges, growth, pullLimit, surfaceRect };
   state.current ??= new ElasticPressState(frames, options, () => el.current);
   const s = state.current;
   s.options = options;
-  // Known to the boxes below before their passive effects run (they follow it from there).
-  useLayoutEffect(() => {
-    const box = el.current;
-    if (!box) return;
-    statesOfBoxes.set(box, s);
-    return () => {
-      statesOfBoxes.delete(box);
-    };
-  }, [s]);
-  useEffect(() => {
-    const box = el.current;
-    if (!box) return;
-    const write = (m: PressMatrix) => {
-      const still = m.a === 1 && m.d === 1 && m.e === 0 && m.f === 0;
-      box.style.transform = still ? "" : `matrix(${m.a}, 0, 0, ${m.d}, ${m.e}, ${m.f})`;
-    };
-    const paint = () => s.update(write);
-    const offs = [s.lift, s.hoverSwell, s.pullX, s.pullY].map((v) => v.addListener(paint));
-    // The tracked pointer is followed beyond the box, to its lift. Other moves read no box: the
-    // browser sends one after every scroll step, when a read would lay the page out.
-    const move = (e: PointerEvent) => {
-      if (e.pointerId === s.tracking) s.pointerMove(e.pointerId, s.localOf(e.clientX, e.clientY));
-    };
-    const end = (e: PointerEvent) => s.pointerEnd(e.pointerId);
-    const down = (e: PointerEvent) => {
-      if (e.button !== 0 || !e.isPrimary) return;
-      s.pointerDown(e.pointerId, s.localOf(e.clientX, e.clientY));
-    };
-    const selecting = () => s.selectionStarted();
-    box.addEventListener("pointerdown", down);
-    box.addEventListener("selectstart", selecting);
-    window.addEventListener("pointermove", move);
-    window.addEventListener("pointerup", end);
-    window.addEventListener("pointercancel", end);
-    return () => {
-      for (const off of offs) off();
-      box.removeEventListener("pointerdown", down);
-      box.removeEventListener("selectstart", selecting);
-      window.removeEventListener("pointermove", move);
-      window.removeEventListener("pointerup", end);
-      window.removeEventListener("pointercancel", end);
-    };
-  }, [s]);
+  if (boxBelow && !boxesBelow.has(s))
+    boxesBelow.set(s, { state: s, own: el, taker: null, taken: null });
+  else if (!boxBelow) boxesBelow.delete(s);
+  const ownBox = useCallback(
+    (box: HTMLDivElement | null) => (box ? bindBox(s, box, el) : undefined),
+    [s],
+  );
   useEffect(() => () => s.dispose(), [s]);
   return (
     <ElasticPressContext.Provider value={s}>
-      <div ref={el} data-elastic-press="" className="vt-elastic" style={style}>
-        {children}
-      </div>
+      {boxBelow ? (
+        children
+      ) : (
+        <div ref={ownBox} data-elastic-press="" className="vt-elastic" style={style}>
+          {children}
+        </div>
+      )}
     </ElasticPressContext.Provider>
   );
+}
+
+/** What the element taking a press's box adds to its own attributes and ref. */
+export interface ElasticBoxTaken {
+  readonly className: "vt-elastic";
+  readonly "data-elastic-press": "";
+  /** Binds the press to the element; the answer unbinds it. */
+  bind(el: HTMLElement): Cancel;
+}
+
+/**
+ * The box of the nearest press above, when it asks for one below and no other element took it:
+ * `token` (stable for the caller) tells the taker. Not a hook of its own; call it in a render.
+ */
+export function elasticBoxBelow(token: object): ElasticBoxTaken | null {
+  const press = use(ElasticPressContext);
+  const below = press ? boxesBelow.get(press) : undefined;
+  if (!below || (below.taker !== null && below.taker !== token)) return null;
+  if (below.taker === null) {
+    below.taker = token;
+    below.taken = {
+      className: "vt-elastic",
+      "data-elastic-press": "",
+      bind: (box) => {
+        const unbind = bindBox(below.state, box, below.own);
+        return () => {
+          unbind();
+          if (below.taker !== token) return;
+          below.taker = null;
+          below.taken = null;
+        };
+      },
+    };
+  }
+  return below.taken;
 }
 
 /** The nearest elastic press above, to drive it from outside. */

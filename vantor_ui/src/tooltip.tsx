@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { elasticBoxBelow } from "./elastic_press.tsx";
 import { KitServicesContext } from "./kit_services.tsx";
 import { LazyCode, preloadCode } from "./runtime/lazy_code.ts";
 
@@ -71,14 +72,23 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const code = tooltipCode.loaded;
   const outer = props.anchorRef;
+  const none = props.message === "";
+  // A press above that asks for its box below has it here: a bar's button needs no box of its
+  // own around its anchor.
+  const box = none ? null : elasticBoxBelow(anchor);
   const joined = useCallback(
     (el: HTMLSpanElement | null) => {
       anchor.current = el;
       if (outer) outer.current = el;
+      const unbind = el && box ? box.bind(el) : null;
+      return () => {
+        unbind?.();
+        anchor.current = null;
+        if (outer) outer.current = null;
+      };
     },
-    [outer],
+    [outer, box],
   );
-  const none = props.message === "";
   useEffect(() => {
     if (code || none) return;
     if (wake === null) {
@@ -102,15 +112,14 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
     if (!live.current) setWake((w) => (w === ended ? null : w));
   };
   const LiveTooltip = wake !== null ? code?.LiveTooltip : undefined;
+  const className = props.anchorProps?.className;
   return (
     <span
       {...props.anchorProps}
-      ref={outer ? joined : anchor}
-      style={
-        props.anchorProps?.className
-          ? props.anchorStyle
-          : { display: "inline-flex", ...props.anchorStyle }
-      }
+      ref={joined}
+      className={box ? (className ? `${className} ${box.className}` : box.className) : className}
+      data-elastic-press={box?.["data-elastic-press"]}
+      style={className ? props.anchorStyle : { display: "inline-flex", ...props.anchorStyle }}
       onPointerEnter={(e) => {
         if (live.current) live.current.enter(e);
         else if (e.pointerType === "mouse") setWake("hover");

@@ -10,6 +10,7 @@ import {
   useElasticPress,
 } from "../elastic_press.tsx";
 import { kitRig } from "../status/test_rig.tsx";
+import { Tooltip } from "../tooltip.tsx";
 
 // Every box 100 × 40 (happy-dom lays nothing out).
 beforeEach(() => {
@@ -120,6 +121,34 @@ it("lets go of the swell of a hovered part that goes away", async () => {
   rerender(view(false));
   act(() => step(2000));
   expect(box.style.transform).toBe("");
+});
+
+it("takes for its box the first tooltip anchor below when asked, and swells that", async () => {
+  const { wrap, step } = kitRig();
+  const { container } = render(
+    wrap(
+      <ElasticPress boxBelow>
+        <Tooltip message="Back" anchorProps={{ className: "bar-action" }}>
+          <Tooltip message="Inner">
+            <i />
+          </Tooltip>
+        </Tooltip>
+      </ElasticPress>,
+    ),
+  );
+  await act(async () => {});
+  const [outer, inner] = [...container.querySelectorAll<HTMLElement>("span")];
+  expect([...container.querySelectorAll("[data-elastic-press], .vt-elastic")]).toEqual([outer]);
+  expect(outer!.className).toBe("bar-action vt-elastic");
+  expect(inner!.hasAttribute("data-elastic-press")).toBe(false);
+  act(() => {
+    outer!.dispatchEvent(
+      new PointerEvent("pointerdown", { pointerId: 2, button: 0, isPrimary: true, bubbles: true }),
+    );
+  });
+  act(() => step(200));
+  expect(outer!.style.transform).toMatch(/^matrix/);
+  expect(inner!.style.transform).toBe("");
 });
 
 it("lets go of its press once a long press inside starts a text selection", async () => {
