@@ -290,17 +290,34 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
       workerNames.set(e.tid, e.args.name);
     }
   }
+  // The windows' span, for a worker's CPU time a second over the same ticks.
+  const from = windows[0]?.start ?? 0;
+  const to = windows.at(-1)?.end ?? 0;
   for (const [tid, name] of workerNames) {
     const gcs = events
       .filter((e) => e.pid === main.pid && e.tid === tid && e.name === "V8.GCTraceGCNVP")
       .map((e) => JSON.parse(String((e.args as { value?: unknown }).value)) as GcTrace);
-    if (gcs.length === 0) continue;
+    const cpuMs = events
+      .filter(
+        (e) =>
+          e.pid === main.pid &&
+          e.tid === tid &&
+          e.ph === "X" &&
+          e.name === "ThreadControllerImpl::RunTask" &&
+          e.ts >= from &&
+          e.ts < to,
+      )
+      .reduce((sum, e) => sum + (e.tdur ?? 0) / 1000, 0);
+    if (gcs.length === 0 && cpuMs === 0) continue;
     const of = (kind: string) => {
       const pauses = gcs.filter((g) => g.gc === kind).map((g) => g.pause);
       const total = pauses.reduce((a, b) => a + b, 0);
       return `${pauses.length} (${total.toFixed(1)} ms)`;
     };
-    lines.push(`   ${name} ${tid}: full collections ${of("mc")}, scavenges ${of("s")}`);
+    const perSecond = to > from ? (cpuMs / (to - from)) * 1e6 : 0;
+    lines.push(
+      `   ${name} ${tid}: CPU ${perSecond.toFixed(1)} ms a second, full collections ${of("mc")}, scavenges ${of("s")}`,
+    );
   }
   // The feed's own share: the tasks that ran the stream port's handler (its frame's decode
   // hand-over and the listeners it reached), apart from timers, rendering and collections.
