@@ -173,6 +173,84 @@ describe("core event frames", () => {
     expect(fresh.map(carriedDetailHash)).toEqual(fresh.map(trackerDetailHash));
   });
 
+  // Snapshots as the core may write them, one JSON text of the list each: the decoder reads a
+  // connection's bytes and parses it only where they moved besides traffic.
+  const row = (id: string, upload: number, rest = "") =>
+    `{"id":${id},"upload":${upload},"download":1,"start":"2026-01-01T00:00:00.000Z","metadata":{"host":"h.example"${rest}},"chains":["A"],"rule":"Match","rulePayload":""}`;
+  it.each([
+    [
+      "a figure changes, with spaces and fractions",
+      [`[${row('"a"', 1)}, ${row('"b"', 2)}]`, `[ ${row('"a"', 3)} ,\n${row('"b"', 2.5)} ]`],
+      [0, 0],
+    ],
+    [
+      "a detail changes, and then only how it is written",
+      [
+        `[${row('"a"', 1)},${row('"b"', 1)}]`,
+        `[${row('"a"', 1)},${row('"b"', 1, ',"process":"p"')}]`,
+        `[${row('"a"', 1)},${row('"b"', 1, ',"process":"\\u0070"')}]`,
+      ],
+      [0, 1, 0],
+    ],
+    [
+      "texts with escapes and beyond ASCII, ids too",
+      [
+        `[${row('"a\\"b"', 1, ',"process":"q\\"t\\\\é"')},${row('"é-1"', 1)}]`,
+        `[${row('"a\\"b"', 2, ',"process":"q\\"t\\\\é"')},${row('"é-1"', 2, ',"process":"\\ud83d\\ude00"')}]`,
+      ],
+      [0, 1],
+    ],
+    [
+      "a figure's key is written with an escape, or given twice",
+      [
+        `[${row('"a"', 1).replace('"upload":1', '"up\\u006coad":5')},${row('"b"', 1)}]`,
+        `[${row('"a"', 1).replace('"upload":1', '"up\\u006coad":6')},${row('"b"', 1).replace('"upload":1', '"upload":1,"upload":9')}]`,
+      ],
+      [0, 0],
+    ],
+    [
+      "the listing is reordered and its keys too",
+      [
+        `[${row('"a"', 1)},${row('"b"', 1)},${row('"c"', 1)}]`,
+        `[${row('"c"', 1)},{"rulePayload":"","rule":"Match","chains":["A"],"metadata":{"host":"h.example"},"start":"2026-01-01T00:00:00.000Z","download":1,"upload":4,"id":"a"},${row('"b"', 1)}]`,
+      ],
+      [0, 0],
+    ],
+    [
+      "a connection opens and closes between snapshots, and one comes back",
+      [
+        `[${row('"a"', 1)},${row('"b"', 1)}]`,
+        `[${row('"a"', 2)}]`,
+        `[${row('"b"', 3)},${row('"a"', 2)}]`,
+      ],
+      [0, 0, 0],
+    ],
+  ])("reads snapshots when %s", (_name, texts, changedCounts) => {
+    let state: FeedState = emptyFeedState;
+    const mirror = new SnapshotMirror();
+    const lists: ConnectionList[] = [];
+    for (const [n, text] of texts.entries()) {
+      const bytes = encoder.encode(
+        `{"method":"message","arguments":[${n === 1 ? `{"type":"request","data":${row('"x"', 1)}},` : ""}{"type":"connections","data":{"connections":${text}}}]}`,
+      );
+      const out = decodeFeedFrame({ bytes, state });
+      state = out.state;
+      const item = out.items.at(-1) as Extract<FeedItem, { kind: "snapshot" }>;
+      expect(item.kind).toBe("snapshot");
+      expect(item.changes.changed.length).toBe(changedCounts[n]);
+      const list = mirror.apply(item.changes);
+      const read = parseConnectionsEventData({ connections: JSON.parse(text) }).toArray();
+      expect(list.toArray()).toEqual(read);
+      lists.push(list);
+    }
+    // The earlier lists still read as they were.
+    for (const [n, list] of lists.entries()) {
+      expect(list.toArray()).toEqual(
+        parseConnectionsEventData({ connections: JSON.parse(texts[n]!) }).toArray(),
+      );
+    }
+  });
+
   it("hands an unchanged snapshot over as nothing and keeps the list and every record", () => {
     const next = feed();
     const list = [c(1), c(2, { uploadSpeed: 3 }), c(3)];

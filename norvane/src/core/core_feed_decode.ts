@@ -4,10 +4,12 @@
  * against the one before, so the UI thread receives only new and changed records, where the
  * held ones moved, and traffic as columns. `decodeFeedFrame` is pure, the last snapshot
  * going in and out as `state`; the worker task keeps that state itself between the frames of
- * one feed, so it never crosses to the UI thread and back.
+ * one feed, so it never crosses to the UI thread and back. A snapshot's connections are read
+ * from the frame's bytes (`feed_listing.ts`) and only those that changed besides their traffic
+ * are parsed; the state keeps the bytes and a fingerprint of each, not parsed connections.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
-import { parseJson } from "@norvane/common/json_codec.ts";
+import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
 import { deepEqual } from "@norvane/common/record.ts";
 import type { DnsRows } from "@norvane/features/requests/dns_query_packer.ts";
 import type { PackedRows } from "@norvane/features/requests/packed_connections.ts";
@@ -55,6 +57,15 @@ import {
   type RowColumns,
   rowsOfColumns,
 } from "./feed_columns.ts";
+import {
+  bytesAre,
+  irregular,
+  type Listing,
+  type ListingCut,
+  listingCuts,
+  readListing,
+  refused,
+} from "./feed_listing.ts";
 import { fromRowRuns, RowRuns, toRowRuns } from "./row_runs.ts";
 import type { SpareBuffers } from "./spare_buffers.ts";
 import { TrafficIds } from "./traffic_ids.ts";
@@ -66,10 +77,12 @@ type Positions = ReadonlyMap<string, number>;
 export interface FeedState {
   /** The snapshot's ids. */
   readonly ids: Positions;
-  /** Each connection as the core listed it. */
-  readonly wire: readonly WireMap[];
+  /** Its connections as the core listed them: where in which bytes, and their figures. */
+  readonly listed: Listed;
   /** The ids of the last traffic list. */
   readonly trafficIds: Positions;
+  /** The same in its order; null when an id repeats there. */
+  readonly trafficIdList: readonly string[] | null;
   /** A copy of the last traffic list's totals, null when it closed a connection (or none came). */
   readonly trafficTotals: TrafficTotals | null;
   /**
@@ -89,6 +102,20 @@ interface AnnouncedWire {
   readonly wire: WireMap;
   readonly at: number;
   readonly hash: number;
+}
+
+/**
+ * The last snapshot's connections, in its order: no parsed one, but the frame they were read
+ * from, where each stands there, the fingerprint of its listing but for traffic (see
+ * `feed_listing.ts`), and its traffic. A changed one's last listing is parsed from these bytes.
+ */
+interface Listed {
+  readonly bytes: Uint8Array;
+  readonly ids: readonly string[];
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly prints: Int32Array;
+  readonly traffic: WideTraffic;
 }
 
 /** Traffic per connection; a speed the core left out is NaN. */
@@ -195,10 +222,20 @@ function isPackedRows(value: TrackerInfo | PackedRows): value is PackedRows {
   return !("metadata" in value);
 }
 
+const noneListed: Listed = {
+  bytes: new Uint8Array(0),
+  ids: [],
+  starts: new Int32Array(0),
+  ends: new Int32Array(0),
+  prints: new Int32Array(0),
+  traffic: trafficColumns(0),
+};
+
 export const emptyFeedState: FeedState = {
   ids: noIds,
-  wire: [],
+  listed: noneListed,
   trafficIds: noIds,
+  trafficIdList: [],
   trafficTotals: null,
   announced: noneAnnounced,
   announcedCount: 0,
@@ -292,6 +329,7 @@ export type FeedItem =
   | { readonly kind: "snapshot"; readonly changes: SnapshotChanges };
 
 export interface FeedInput {
+  /** Kept by the state a snapshot makes (its connections are read from them): never written to. */
   readonly bytes: Uint8Array;
   /** Null: the frame is read whole, its traffic and snapshot left as the events they are. */
   readonly state: FeedState | null;
@@ -325,13 +363,19 @@ function trafficColumns(n: number): WideTraffic {
   };
 }
 
-function narrowedTraffic(t: WideTraffic, spare?: SpareBuffers): SnapshotTraffic {
+/** Columns of the traffic to cross, `t` itself staying here: the next snapshot is told against it. */
+function crossingTraffic(t: WideTraffic, spare?: SpareBuffers): SnapshotTraffic {
   return {
-    upload: narrowedColumn(t.upload, spare),
-    download: narrowedColumn(t.download, spare),
-    uploadSpeed: narrowedColumn(t.uploadSpeed, spare),
-    downloadSpeed: narrowedColumn(t.downloadSpeed, spare),
+    upload: crossingColumn(t.upload, spare),
+    download: crossingColumn(t.download, spare),
+    uploadSpeed: crossingColumn(t.uploadSpeed, spare),
+    downloadSpeed: crossingColumn(t.downloadSpeed, spare),
   };
+}
+
+function crossingColumn(column: Float64Array, spare?: SpareBuffers): TrafficColumn {
+  const narrow = narrowedColumn(column, spare);
+  return narrow === column ? column.slice() : narrow;
 }
 
 export function decodeFeedFrame(input: {
@@ -343,9 +387,15 @@ export function decodeFeedFrame(input: {
 };
 export function decodeFeedFrame(input: FeedInput): FeedOutput;
 export function decodeFeedFrame(input: FeedInput): FeedOutput {
-  const value = parseJson(strictUtf8.decode(input.bytes));
+  const bytes = input.bytes;
+  // A snapshot's list is read from the bytes, and parsed only where it changed.
+  const cuts = input.state === null ? null : listingCuts(bytes);
+  const value = parseJson(
+    cuts === null || cuts.length === 0 ? strictUtf8.decode(bytes) : textWithout(bytes, cuts),
+  );
   if (!isJsonMap(value)) throw new JsonTypeError("Core event is not a JSON object");
   const call = CoreMethodCallJson.fromJson(value);
+  const listed = cuts === null || cuts.length === 0 ? null : cutsByData(call.arguments, cuts);
   const skipped: string[] = [];
   const events = coreEventsFromData(call.arguments, (message) => skipped.push(message));
   let state = input.state;
@@ -396,29 +446,41 @@ export function decodeFeedFrame(input: FeedInput): FeedOutput {
         dns.push(...read);
       }
     } else if (event.type === "requestTraffic" && Array.isArray(event.data)) {
-      const traffic = trafficOf(
-        event.data,
-        state.trafficIds,
-        state.trafficTotals,
-        state.announced,
-        input.spare,
-      );
+      const cut = listed?.get(event.data);
+      let traffic: ToldTraffic | null = null;
+      if (cut?.kind === "requestTraffic") {
+        traffic = trafficOfListing(bytes, cut.listing, state, input.spare);
+        // Read again as parsed, where the list's reader tells what it refuses.
+        if (traffic === null) restoreList(event.data, bytes, cut);
+      }
+      traffic ??= trafficOf(event.data, state, input.spare);
       if (traffic) {
         items.push({ kind: "traffic", columns: traffic.columns });
         // A list equal to the last leaves the state as it was: a frame that changes nothing
         // gives back the state it was told against (see `readFeedSocket`).
         if (traffic.ids !== state.trafficIds || traffic.totals !== state.trafficTotals) {
-          state = { ...state, trafficIds: traffic.ids, trafficTotals: traffic.totals };
+          state = {
+            ...state,
+            trafficIds: traffic.ids,
+            trafficIdList: traffic.idList,
+            trafficTotals: traffic.totals,
+          };
         }
       } else {
         items.push({ kind: "event", event });
       }
     } else if (event.type === "connections") {
-      const diff = snapshotOf(event.data, state, input.spare);
+      const found = listed?.get(event.data);
+      const cut = found?.kind === "connections" ? found : undefined;
+      const diff =
+        cut === undefined
+          ? snapshotOfData(event.data, state, input.spare)
+          : snapshotOf(bytes, cut.listing, state, input.spare);
       if (diff) {
         items.push({ kind: "snapshot", changes: diff.changes });
         state = diff.state;
       } else {
+        if (cut !== undefined) restoreList(event.data, bytes, cut);
         items.push({ kind: "event", event });
       }
     } else {
@@ -474,17 +536,23 @@ function withSharedTotals(items: FeedItem[], state: FeedState, spare?: SpareBuff
   return items.map((item) => (item === snapshot[0] ? shared : item));
 }
 
+/** A traffic list as columns, and its ids and totals for the next. */
+interface ToldTraffic {
+  readonly columns: TrafficColumns;
+  readonly ids: Positions;
+  readonly idList: readonly string[] | null;
+  readonly totals: TrafficTotals | null;
+}
+
 /**
  * The list as columns with its ids told against the last list's, and its ids for the next; null
  * when an entry is not one the event reader accepts.
  */
 function trafficOf(
   list: readonly unknown[],
-  last: Positions,
-  lastTotals: TrafficTotals | null,
-  announced: ReadonlyMap<string, AnnouncedWire>,
+  state: FeedState,
   spare?: SpareBuffers,
-): { columns: TrafficColumns; ids: Positions; totals: TrafficTotals | null } | null {
+): ToldTraffic | null {
   const n = list.length;
   const ids: string[] = new Array(n);
   const upload = new Float64Array(n);
@@ -498,16 +566,82 @@ function trafficOf(
     download[i] = asInt(item.download);
     if (item.closed === true) closed.push(i);
   }
-  const anyClosed = closed.length > 0;
   const kept = new Int32Array(n);
+  for (let i = 0; i < n; i++) kept[i] = state.trafficIds.get(ids[i]!) ?? -1;
+  return toldTraffic(ids, kept, upload, download, closed, state, spare);
+}
+
+/**
+ * The same of a list read from the frame's bytes (see `feed_listing.ts`): an entry's id is
+ * mostly the one the last list held at the next place, compared as bytes, so no id is made
+ * and looked up for it. Null as for `trafficOf`.
+ */
+function trafficOfListing(
+  bytes: Uint8Array,
+  listing: Listing,
+  state: FeedState,
+  spare?: SpareBuffers,
+): ToldTraffic | null {
+  if (listing.others > 0) return null;
+  const n = listing.count;
+  const { flags, idStarts, idEnds, upload, download } = listing;
+  const last = state.trafficIds;
+  // Where an id repeats, the last of it is its place: each is looked up.
+  const lastIds = state.trafficIdList ?? [];
+  const ids: string[] = new Array(n);
+  const kept = new Int32Array(n);
+  const closed: number[] = [];
+  let next = 0;
+  for (let i = 0; i < n; i++) {
+    let id: string;
+    let at: number;
+    if ((flags[i]! & irregular) !== 0) {
+      const m = listedAt(bytes, listing.starts[i]!, listing.ends[i]!);
+      if (!isWireMap(m) || typeof m.id !== "string") return null;
+      id = m.id;
+      upload[i] = asInt(m.upload);
+      download[i] = asInt(m.download);
+      if (m.closed === true) closed.push(i);
+      at = last.get(id) ?? -1;
+    } else {
+      if (listing.closed[i] === 1) closed.push(i);
+      if (next < lastIds.length && bytesAre(bytes, idStarts[i]!, idEnds[i]!, lastIds[next]!)) {
+        id = lastIds[next]!;
+        at = next;
+      } else {
+        id = idText(bytes, idStarts[i]!, idEnds[i]!);
+        at = last.get(id) ?? -1;
+      }
+    }
+    ids[i] = id;
+    kept[i] = at;
+    if (at >= 0) next = at + 1;
+  }
+  return toldTraffic(ids, kept, upload, download, closed, state, spare);
+}
+
+/** The columns of a list of `ids` at `kept` in the last list (-1: new there). */
+function toldTraffic(
+  ids: string[],
+  kept: Int32Array,
+  upload: Float64Array,
+  download: Float64Array,
+  closed: number[],
+  state: FeedState,
+  spare?: SpareBuffers,
+): ToldTraffic {
+  const n = ids.length;
+  const last = state.trafficIds;
+  const lastTotals = state.trafficTotals;
+  const announced = state.announced;
+  const anyClosed = closed.length > 0;
   const added: string[] = [];
   // The new ids of connections whose event came since the last snapshot are its record's.
   const addedAt: number[] = [];
   let anyAnnounced = false;
   let same = n === last.size;
   for (let i = 0; i < n; i++) {
-    const at = last.get(ids[i]!) ?? -1;
-    kept[i] = at;
+    const at = kept[i]!;
     if (at === -1) {
       const place = announced.size === 0 ? undefined : announced.get(ids[i]!)?.at;
       if (place === undefined) added.push(ids[i]!);
@@ -525,7 +659,7 @@ function trafficOf(
       closedRows: new Int32Array(0),
       unchanged: true,
     };
-    return { columns, ids: last, totals: lastTotals };
+    return { columns, ids: last, idList: state.trafficIdList, totals: lastTotals };
   }
   // The columns cross to the UI thread and are gone from here: the next list is told against a copy.
   const totals = anyClosed ? null : { upload: upload.slice(), download: download.slice() };
@@ -537,7 +671,9 @@ function trafficOf(
     download: narrowedColumn(download, spare),
     closedRows: Int32Array.from(closed),
   };
-  return { columns, ids: same ? last : positions(ids), totals };
+  if (same) return { columns, ids: last, idList: state.trafficIdList, totals };
+  const at = positions(ids);
+  return { columns, ids: at, idList: at.size === n ? ids : null, totals };
 }
 
 function sameTotals(upload: TrafficColumn, download: TrafficColumn, last: TrafficTotals): boolean {
@@ -603,16 +739,6 @@ function readTraffic(m: WireMap, traffic: WideTraffic, i: number): boolean {
 
 const trafficKeys = new Set(["upload", "download", "uploadSpeed", "downloadSpeed"]);
 
-/** Whether two listings of a connection hold the same traffic, as the core wrote it. */
-function sameTraffic(last: WireMap, next: WireMap): boolean {
-  return (
-    last.upload === next.upload &&
-    last.download === next.download &&
-    last.uploadSpeed === next.uploadSpeed &&
-    last.downloadSpeed === next.downloadSpeed
-  );
-}
-
 /** Whether two listings of a connection agree in every field besides traffic. */
 function sameDetails(last: WireMap, next: WireMap): boolean {
   let count = 0;
@@ -657,44 +783,170 @@ function changedFields(last: TrackerInfo, next: TrackerInfo): Partial<TrackerInf
   return fields;
 }
 
+/** The frame's text with each cut list left empty: its listing stands for it. */
+function textWithout(bytes: Uint8Array, cuts: readonly ListingCut[]): string {
+  let text = "";
+  let from = 0;
+  for (const cut of cuts) {
+    text += `${strictUtf8.decode(bytes.subarray(from, cut.start))}[]`;
+    from = cut.listing.end;
+  }
+  return text + strictUtf8.decode(bytes.subarray(from));
+}
+
 /**
- * The snapshot's changes and the next state, or null when the data is not a snapshot the
- * record reader takes whole (the UI thread then reads it as it is and reports its fault).
+ * Each cut by the data of its event as parsed (the list, or the object holding it): an event is
+ * told by its data, the same object, wherever the events' reader puts it.
  */
-function snapshotOf(
+function cutsByData(args: unknown, cuts: readonly ListingCut[]): Map<unknown, ListingCut> {
+  const out = new Map<unknown, ListingCut>();
+  for (const cut of cuts) {
+    const event = Array.isArray(args) ? args[cut.event] : cut.event === 0 ? args : undefined;
+    if (!isWireMap(event)) continue;
+    const data = event.data;
+    const list = cut.bare ? data : isWireMap(data) ? data.connections : undefined;
+    if (Array.isArray(list) && list.length === 0) out.set(data, cut);
+  }
+  return out;
+}
+
+/** The cut list parsed into its event's data, for a reader that takes the event as it came. */
+function restoreList(data: unknown, bytes: Uint8Array, cut: ListingCut): void {
+  let list: unknown;
+  try {
+    list = parseJson(strictUtf8.decode(bytes.subarray(cut.start, cut.listing.end)));
+  } catch (error) {
+    // A fault is told as the frame's, where it stands in the frame.
+    parseJson(strictUtf8.decode(bytes));
+    throw error;
+  }
+  if (!Array.isArray(list)) return;
+  if (Array.isArray(data)) for (const item of list) data.push(item);
+  else (data as Record<string, unknown>).connections = list;
+}
+
+const utf8 = new TextEncoder();
+
+/** A snapshot whose list was parsed with its frame: read from its text written again. */
+function snapshotOfData(
   data: unknown,
   state: FeedState,
   spare?: SpareBuffers,
 ): { changes: SnapshotChanges; state: FeedState } | null {
   const raw = isWireMap(data) ? data.connections : data;
   const list = Array.isArray(raw) ? raw.filter(isWireMap) : [];
+  const bytes = utf8.encode(stringifyJson(list));
+  const listing = readListing(bytes, 0);
+  return listing === null ? null : snapshotOf(bytes, listing, state, spare);
+}
+
+/** The connection's listing at `start..end` of `bytes`, parsed. */
+function listedAt(bytes: Uint8Array, start: number, end: number): WireMap {
+  return parseJson(strictUtf8.decode(bytes.subarray(start, end))) as WireMap;
+}
+
+/** The text of an id's bytes, which hold no escape. */
+function idText(bytes: Uint8Array, start: number, end: number): string {
+  const id = bytes.subarray(start, end);
+  for (let i = 0; i < id.length; i++) if (id[i]! >= 0x80) return strictUtf8.decode(id);
+  return String.fromCharCode(...id);
+}
+
+/** Whether row `i` of `a` and row `j` of `b` hold the same figures (NaN for none). */
+function sameFigures(a: WideTraffic, i: number, b: WideTraffic, j: number): boolean {
+  return (
+    a.upload[i] === b.upload[j] &&
+    a.download[i] === b.download[j] &&
+    sameOrNone(a.uploadSpeed[i]!, b.uploadSpeed[j]!) &&
+    sameOrNone(a.downloadSpeed[i]!, b.downloadSpeed[j]!)
+  );
+}
+
+function sameOrNone(a: number, b: number): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+/**
+ * The snapshot's changes and the next state, or null when the list is not one the record reader
+ * takes whole (the UI thread then reads it as it is and reports its fault). Only the connections
+ * that are new or whose fingerprint moved are parsed, with their last listing for a changed one.
+ */
+function snapshotOf(
+  bytes: Uint8Array,
+  listing: Listing,
+  state: FeedState,
+  spare?: SpareBuffers,
+): { changes: SnapshotChanges; state: FeedState } | null {
+  const n = listing.count;
+  const last = state.listed;
+  const lastIds = last.ids;
   const previousAt = state.ids;
-  const n = list.length;
-  const ids = new Map<string, number>();
-  const traffic = trafficColumns(n);
+  const { flags, idStarts, idEnds, prints, starts, ends } = listing;
+  const lastPrints = last.prints;
+  const traffic: WideTraffic = {
+    upload: listing.upload,
+    download: listing.download,
+    uploadSpeed: listing.uploadSpeed,
+    downloadSpeed: listing.downloadSpeed,
+  };
+  const ids: string[] = new Array(n);
+  // Each id's position, made once a row stands anywhere but where it stood.
+  let at: Map<string, number> | null = null;
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
   const announcedAt: number[] = [];
   const changed: Partial<TrackerInfo>[] = [];
   const changedAt: number[] = [];
   const freshHashes: number[] = [];
-  let same = n === previousAt.size;
-  // Whether every connection moved no byte since: with `same` and no change, the last list stands.
+  // Whether every connection moved no byte since.
   let still = true;
   // Whether every held listing is the last one's but for traffic, as the core wrote it.
   let listedAlike = true;
+  // Where the next row most likely stood: the core keeps its connections in one order.
+  let next = 0;
   for (let i = 0; i < n; i++) {
-    const m = list[i]!;
-    const id = m.id;
-    // Repeated ids and unreadable traffic are left to the record reader as they are.
-    if (typeof id !== "string" || ids.has(id) || !readTraffic(m, traffic, i)) return null;
-    ids.set(id, i);
-    const at = previousAt.get(id);
-    kept[i] = at ?? -1;
-    if (at !== i) same = false;
-    if (still && at !== undefined && !sameTraffic(state.wire[at]!, m)) still = false;
+    // Unreadable traffic is left to the record reader as it is.
+    if ((flags[i]! & refused) !== 0) return null;
+    let m: WireMap | null = null;
+    let id: string;
+    let from: number | undefined;
+    if ((flags[i]! & irregular) !== 0) {
+      m = listedAt(bytes, starts[i]!, ends[i]!);
+      if (typeof m.id !== "string" || !readTraffic(m, traffic, i)) return null;
+      id = m.id;
+      from = previousAt.get(id);
+    } else if (next < lastIds.length && bytesAre(bytes, idStarts[i]!, idEnds[i]!, lastIds[next]!)) {
+      id = lastIds[next]!;
+      from = next;
+    } else {
+      id = idText(bytes, idStarts[i]!, idEnds[i]!);
+      from = previousAt.get(id);
+    }
+    if (at === null && from !== i) {
+      // The rows before stand where they stood, so none repeats an id: from here on each is told.
+      at = new Map();
+      for (let k = 0; k < i; k++) at.set(ids[k]!, k);
+    }
+    if (at !== null) {
+      // Repeated ids are left to the record reader as they are.
+      if (at.has(id)) return null;
+      at.set(id, i);
+    }
+    ids[i] = id;
+    kept[i] = from ?? -1;
+    if (from !== undefined) {
+      next = from + 1;
+      if (still && !sameFigures(traffic, i, last.traffic, from)) still = false;
+      if (
+        prints[2 * i] === lastPrints[2 * from] &&
+        prints[2 * i + 1] === lastPrints[2 * from + 1]
+      ) {
+        continue;
+      }
+    }
     try {
-      if (at === undefined) {
+      m ??= listedAt(bytes, starts[i]!, ends[i]!);
+      if (from === undefined) {
         const request = state.announced.get(id);
         if (request !== undefined && sameDetails(request.wire, m)) {
           kept[i] = -2;
@@ -707,10 +959,11 @@ function snapshotOf(
         }
         continue;
       }
-      if (!sameDetails(state.wire[at]!, m)) {
+      const before = listedAt(last.bytes, last.starts[from]!, last.ends[from]!);
+      if (!sameDetails(before, m)) {
         listedAlike = false;
         const record = TrackerInfo.fromJson(m);
-        const fields = changedFields(TrackerInfo.fromJson(state.wire[at]), record);
+        const fields = changedFields(TrackerInfo.fromJson(before), record);
         if (fields) {
           changed.push(fields);
           changedAt.push(i);
@@ -721,6 +974,7 @@ function snapshotOf(
       return null;
     }
   }
+  const same = at === null && n === previousAt.size;
   const unchanged = same && still && changed.length === 0;
   // The last listings stand for these, which equal them: the state stays the same object.
   const keptState =
@@ -734,15 +988,23 @@ function snapshotOf(
       changedAt: Int32Array.from(changedAt),
       freshHashes: Float64Array.from(freshHashes),
       // An unchanged list keeps the last one's columns on the UI thread: none cross.
-      traffic: unchanged ? trafficColumns(0) : narrowedTraffic(traffic, spare),
+      traffic: unchanged ? trafficColumns(0) : crossingTraffic(traffic, spare),
       ...(unchanged ? { unchanged } : {}),
     },
     state: keptState
       ? state
       : {
-          ids,
-          wire: list,
+          ids: same ? previousAt : (at ?? positions(ids)),
+          listed: {
+            bytes,
+            ids: same ? lastIds : ids,
+            starts,
+            ends,
+            prints,
+            traffic,
+          },
           trafficIds: state.trafficIds,
+          trafficIdList: state.trafficIdList,
           trafficTotals: state.trafficTotals,
           announced: noneAnnounced,
           announcedCount: 0,
