@@ -303,7 +303,8 @@ function GroupedRow(props: {
         shape={AppShape.of(listItemRadiusOf(position))}
         look={PressLook.ink}
         side={null}
-        foregroundColor={colors.text}
+        // The row's own class gives its content the text colour: the ink only needs it.
+        inkColor={colors.text}
         padding={cardPaddingOf(theme.visualDensity, noInsets)}
         constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
         tapTarget={tapTarget}
