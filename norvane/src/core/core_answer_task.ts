@@ -5,22 +5,39 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import {
+  answerTextOf,
   type CoreAnswerInput,
   type CoreAnswerOutput,
   coreAnswerTaskRef,
-  decodeAnswerBytes,
   decodeAnswerText,
   openCoreSealedBytesAsync,
   withResultModel,
 } from "./core_answer_decode.ts";
+import { ListingReader } from "./core_answer_listing.ts";
 import { packedTransfer, toCrossing } from "./core_answer_pack.ts";
 import { readSpilledOverSocket } from "./core_answer_socket.ts";
+import type { JsonMap } from "./core_messages.ts";
+import { readsListing } from "./core_result_models.ts";
+import type { ResultModel } from "./result_model.ts";
+
+/**
+ * The last listing's connections, reused by the next listing read on this worker. Kept by their
+ * texts alone, so a listing read anywhere else reads the same: this only spares the work.
+ */
+const listings = new ListingReader();
+
+function answerOf(text: string, model: ResultModel<unknown> | null): JsonMap {
+  const read = model !== null && readsListing(model) ? listings.read(text) : null;
+  return read ?? decodeAnswerText(text);
+}
 
 /** The body of the background task that decodes one answer it was given. */
 export async function runCoreAnswerTask(input: CoreAnswerInput): Promise<CoreAnswerOutput> {
   switch (input.kind) {
     case "bytes":
-      return toCrossing(withResultModel(input.model, decodeAnswerBytes(input.bytes)));
+      return toCrossing(
+        withResultModel(input.model, answerOf(answerTextOf(input.bytes), input.model)),
+      );
     case "spilledAt": {
       const open = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
       const sealed = await readSpilledOverSocket(input.url, input.path, open);
@@ -28,7 +45,7 @@ export async function runCoreAnswerTask(input: CoreAnswerInput): Promise<CoreAns
     }
     case "spilled": {
       const text = await openCoreSealedBytesAsync(input.sealed, input.key);
-      return toCrossing(withResultModel(input.model, decodeAnswerText(text)));
+      return toCrossing(withResultModel(input.model, answerOf(text, input.model)));
     }
     case "spilledText":
       return openCoreSealedBytesAsync(input.sealed, input.key);

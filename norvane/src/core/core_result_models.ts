@@ -5,8 +5,34 @@ import { RuleTable } from "@norvane/models/rule_table.ts";
 import type { CoreMethod } from "./core_method.ts";
 import { defineResultModel, type ResultModel } from "./result_model.ts";
 
-export const trackerInfosModel = defineResultModel<TrackerInfo[]>("core.trackerInfos", (raw) =>
-  trackerInfosOf(raw),
+/** Lists of records a decoder read from a listing itself (see `ListingReader`). */
+const readLists = new WeakSet<readonly TrackerInfo[]>();
+
+/** Marks records read from a listing, which the connections models take as they are. */
+export function readConnections(records: TrackerInfo[]): TrackerInfo[] {
+  readLists.add(records);
+  return records;
+}
+
+/** The connections of a listing's result: those read already, else read from it. */
+function connectionsOf(raw: unknown): TrackerInfo[] {
+  const list = (raw as { connections?: unknown } | null)?.connections;
+  return readLists.has(list as TrackerInfo[]) ? (list as TrackerInfo[]) : trackerInfosOf(raw);
+}
+
+const listingModels = new Set<string>();
+
+/** Whether a model reads a connection listing: its answer may be read by a `ListingReader`. */
+export const readsListing = (model: ResultModel<unknown>): boolean => listingModels.has(model.name);
+
+function listingModel<T, A>(name: string, apply: (raw: unknown, args: A) => T) {
+  listingModels.add(name);
+  return defineResultModel<T, A>(name, apply);
+}
+
+export const trackerInfosModel = listingModel<TrackerInfo[], undefined>(
+  "core.trackerInfos",
+  (raw) => connectionsOf(raw),
 );
 
 /** The plain connection list; presenters that shape it further go through the next helper. */
@@ -20,7 +46,7 @@ export function defineConnectionsPresenter<T, A = undefined>(
   name: string,
   present: (connections: TrackerInfo[], args: A) => T,
 ): (args?: A) => ResultModel<T> {
-  return defineResultModel<T, A>(name, (raw, args) => present(trackerInfosOf(raw), args));
+  return listingModel<T, A>(name, (raw, args) => present(connectionsOf(raw), args));
 }
 
 /** The running rule list as the core reports it: "rules" of {"type", "payload"}. */
