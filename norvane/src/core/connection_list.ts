@@ -212,6 +212,11 @@ export interface HeldRecords {
    * record takes `hash`, the decoder's detail hash of those details, when it has none.
    */
   lend(id: string, hash?: number): boolean;
+  /**
+   * The same for a record the snapshot made of its own: lent only when the store holds the
+   * connection open as it arrived, with `hash` as the detail hash it knows of it.
+   */
+  lendAlike(id: string, hash: number): boolean;
   /** The connection is read by id no more. */
   release(id: string): void;
   /** Who takes the record of a lent connection as the store forgets it. */
@@ -274,10 +279,14 @@ export interface SnapshotRows {
   handed(row: number): void;
   /**
    * The records at `rows` are the store's (`held` holds them): the rows let their copies go and
-   * read them from there. Only while no record of the list was read.
+   * read them from there. Of the rows at `alike` (in order, some of `rows` among them), those the
+   * store holds as they are, details and hash, are read from there too. Only while no record of
+   * the list was read.
    */
-  readFrom(held: HeldRecords, rows: Int32Array): void;
+  readFrom(held: HeldRecords, rows: Int32Array, alike?: Int32Array): void;
 }
+
+const noPositions = new Int32Array(0);
 
 /**
  * The connections of one snapshot: records whose details are current but whose traffic may be
@@ -379,7 +388,9 @@ export class SnapshotConnections extends ConnectionList {
         }
       }
     }
-    if (store !== undefined && announced !== null) this.rows.readFrom(store, announced);
+    // The records this list opened of connections the store holds as they arrived are its too.
+    if (store !== undefined)
+      this.rows.readFrom(store, announced ?? noPositions, positions ?? undefined);
   }
 
   get length(): number {

@@ -6,6 +6,7 @@ import type { PackedRows } from "@norvane/features/requests/packed_connections.t
 import type { DnsQuery } from "@norvane/models/reports/dns_query.ts";
 import {
   carriedDetailHash,
+  keepDetailHash,
   trackerDetailHash,
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
@@ -976,6 +977,27 @@ describe("events read in the decoder", () => {
       const details = list.detailsAt(i);
       expect(carriedDetailHash(details)).toBe(trackerDetailHash(details));
     }
+  });
+
+  it("lends the rows a snapshot opened as records of connections the store holds as they arrived", () => {
+    const feed = storeFeed(false);
+    const read = (...list: ReturnType<typeof c>[]) =>
+      parseConnectionsEventData({ connections: list }).toArray();
+    const arrived = (x: ReturnType<typeof c>) => {
+      const record = read(x)[0]!;
+      keepDetailHash(record, trackerDetailHash(record));
+      return record;
+    };
+    // The store holds conn-2 as the snapshot lists it, conn-3 with other details, conn-1 not.
+    feed.store = feed.store.open([arrived(c(2)), arrived(c(3, { rule: "Other" }))]);
+    const storage = feed.store.storage;
+    const list = feed.tick([snapshot(c(1), c(2), c(3))]);
+    expect([0, 1, 2].map((i) => list.heldIn(i, storage))).toEqual([false, true, false]);
+    // Its next change is a patch over the store's record.
+    const next = feed.tick([snapshot(c(1), c(2, { chains: ["B"] }), c(3))]);
+    expect(next.patchAt(1, storage, new Float64Array(1))).toEqual({ chains: ["B"] });
+    expect(next.toArray()).toEqual(read(c(1), c(2, { chains: ["B"] }), c(3)));
+    expect(list.toArray()).toEqual(read(c(1), c(2), c(3)));
   });
 
   it("hands the store a changed row's patch over its own record, and reads its record again once taken", () => {

@@ -1803,7 +1803,7 @@ class MirrorRows implements SnapshotRows {
     if (value instanceof PatchedRow) records[row] = value.id;
   }
 
-  readFrom(held: HeldRecords, rows: Int32Array): void {
+  readFrom(held: HeldRecords, rows: Int32Array, alike?: Int32Array): void {
     if (!this.#latest) return;
     const records = this.#records!;
     const last = this.source.held;
@@ -1838,6 +1838,17 @@ class MirrorRows implements SnapshotRows {
       }
     }
     if (announced?.settled) this.#announced = null;
+    if (alike === undefined) return;
+    for (let k = 0; k < alike.length; k++) {
+      const row = alike[k]!;
+      const value = records[row]!;
+      if (!isRecord(value)) continue;
+      // Lent when the store holds the connection as it arrived, with the hash the decoder gave.
+      const hash = carriedDetailHash(value);
+      if (hash !== undefined && !Number.isNaN(hash) && held.lendAlike(value.id, hash)) {
+        records[row] = value.id;
+      }
+    }
   }
 
   put(row: number, record: TrackerInfo): void {
