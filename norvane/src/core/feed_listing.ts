@@ -23,16 +23,16 @@ export interface Listing {
   /** Its id's bytes inside the quotes; -1 where it is `irregular`. */
   readonly idStarts: Int32Array;
   readonly idEnds: Int32Array;
-  /** Two 32-bit hashes a connection of its bytes, its traffic figures left out. */
+  /** Two 32-bit hashes a connection of its bytes, its traffic figures left out; none in a traffic list. */
   readonly prints: Int32Array;
   readonly upload: Float64Array;
   readonly download: Float64Array;
-  /** NaN where the core left it out. */
+  /** NaN where the core left it out; none in a traffic list. */
   readonly uploadSpeed: Float64Array;
   readonly downloadSpeed: Float64Array;
   /** Per connection, `irregular` and `refused`, or 0. */
   readonly flags: Uint8Array;
-  /** Of a traffic list, 1 where an entry is closed. */
+  /** Of a traffic list, 1 where an entry is closed; none in a snapshot's. */
   readonly closed: Uint8Array;
   /** The list's items that are not objects. */
   readonly others: number;
@@ -188,7 +188,8 @@ class Columns {
     return r;
   }
 
-  listing(end: number): Listing {
+  /** The rows read, copied out; a traffic list's with no fingerprints and speeds, a snapshot's with no closing. */
+  listing(end: number, traffic: boolean): Listing {
     const n = this.count;
     return {
       count: n,
@@ -197,17 +198,21 @@ class Columns {
       ends: this.ends.slice(0, n),
       idStarts: this.idStarts.slice(0, n),
       idEnds: this.idEnds.slice(0, n),
-      prints: this.prints.slice(0, 2 * n),
+      prints: traffic ? noInts : this.prints.slice(0, 2 * n),
       upload: this.upload.slice(0, n),
       download: this.download.slice(0, n),
-      uploadSpeed: this.uploadSpeed.slice(0, n),
-      downloadSpeed: this.downloadSpeed.slice(0, n),
+      uploadSpeed: traffic ? noFigures : this.uploadSpeed.slice(0, n),
+      downloadSpeed: traffic ? noFigures : this.downloadSpeed.slice(0, n),
       flags: this.flags.slice(0, n),
-      closed: this.closed.slice(0, n),
+      closed: traffic ? this.closed.slice(0, n) : noFlags,
       others: this.others,
     };
   }
 }
+
+const noInts = new Int32Array(0);
+const noFigures = new Float64Array(0);
+const noFlags = new Uint8Array(0);
 
 function grown<T extends Int32Array | Float64Array | Uint8Array>(a: T, n: number): T {
   const out = new (a.constructor as new (n: number) => T)(n);
@@ -334,7 +339,7 @@ function listAt(p: number, item: (p: number, rows: Columns) => number): Listing 
         q = space(q + 1);
       }
     }
-    return rows.listing(q + 1);
+    return rows.listing(q + 1, item === trafficEntry);
   } finally {
     spareColumns = rows;
   }
