@@ -8,7 +8,7 @@ import type { FlagNotifier } from "../focus_nav/remote_focus_adapter.tsx";
 import { glassBackgroundClass } from "../glass/glass_class.ts";
 import { GlassFadeNode } from "../glass/glass_fade_scope.tsx";
 import { afterFirstRound, type LayoutRead, readWhenLaidOut } from "../layout_batch.ts";
-import { pushUnderWay } from "../navigator/navigator.ts";
+import { afterPushTold, pushUnderWay } from "../navigator/navigator.ts";
 import type { CardState } from "../route_motion/card_route.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
@@ -296,12 +296,24 @@ export class PresenceItem implements PresenceState {
     this.liftQueued = { job, cancel: readWhenLaidOut(afterFirstRound(job)) };
   }
 
-  /** Lifts now, from the layout as it stands; false when the slot cannot be measured. */
+  /**
+   * Measures now, from the layout as it stands, and lifts once the push has told every route:
+   * the items of a push all measure before any of them writes, so one layout serves them all.
+   * False when the slot cannot be measured.
+   */
   private liftNow(): boolean {
     const s = this.slot;
     const m = s && this.measure(s);
     if (!m) return false;
-    this.lift(m);
+    const job: LayoutRead = () => null;
+    this.liftQueued = { job, cancel: () => {} };
+    afterPushTold(() => {
+      if (this.liftQueued?.job !== job) return;
+      this.liftQueued = null;
+      if (this.slot !== s || this.lifted || !this.lifts()) return;
+      this.lift(m);
+      this.paint();
+    });
     return true;
   }
 

@@ -4,7 +4,7 @@ import { routeRig } from "../route_motion/test_rig.ts";
 import { carrierOf, settledRoute } from "../route_scope.ts";
 import { PressSparkles } from "../surfaces/press_sparkles.ts";
 import { type BackTarget, bindBrowserBack, type HistoryPort } from "./browser_back.ts";
-import { Navigator } from "./navigator.ts";
+import { afterPushTold, Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
 
 const popup = (dismissible = true) =>
@@ -23,6 +23,25 @@ describe("the navigator", () => {
     expect(next.controller.value).toBeLessThan(1);
     await run(260);
     expect(next.controller.value).toBe(1);
+  });
+
+  it("runs what a push's listeners leave to write once all of them have heard it, else at once", () => {
+    const { nav } = routeRig();
+    const order: string[] = [];
+    class Told extends HomeRoute {
+      override didPush(): void {
+        super.didPush();
+        afterPushTold(() => order.push("written"));
+        order.push("heard");
+      }
+    }
+    nav.subscribe(() => order.push("changed"));
+    nav.push(new Told(() => null));
+    expect(order).toEqual(["heard", "written", "changed"]);
+    afterPushTold(() => order.push("outside"));
+    expect(order.at(-1)).toBe("outside");
+    // The page's motion holds back sparkles until it stops.
+    nav.dispose();
   });
 
   it("holds back the sparkles of an earlier press while a page comes or goes, not while a popup does", async () => {

@@ -13,12 +13,31 @@ import type { Cancel, KitTime } from "../runtime/time.ts";
 import { holdSparkleDraws } from "../surfaces/press_sparkles.ts";
 
 let pushing = 0;
+let toldWrites: (() => void)[] = [];
 
 /**
  * A route is being pushed on some navigator and its page is not built yet: the pages on screen
  * are laid out as they were, so what reads them reads no new page.
  */
 export const pushUnderWay = (): boolean => pushing > 0;
+
+/**
+ * Runs `write` once every route of the push under way has heard of it: what several listeners
+ * read from the layout as it stands is all read before any of them writes (at once without a
+ * push).
+ */
+export function afterPushTold(write: () => void): void {
+  if (pushing > 0) toldWrites.push(write);
+  else write();
+}
+
+function runToldWrites(): void {
+  while (toldWrites.length > 0) {
+    const writes = toldWrites;
+    toldWrites = [];
+    for (const w of writes) w();
+  }
+}
 
 /** What a back event does to the top route. */
 export type PopDisposition = "pop" | "doNotPop" | "bubble";
@@ -86,6 +105,7 @@ export class Navigator {
       route.didPush();
     } finally {
       pushing--;
+      if (pushing === 0) runToldWrites();
     }
     this.changed();
     return route.popped as Promise<T | undefined>;

@@ -44,7 +44,7 @@ import { withTickerMode } from "../ticker_mode.tsx";
 import { registerRouteLayer } from "./alert_host.ts";
 import { bindBrowserBack, windowHistory } from "./browser_back.ts";
 import { accessOf, bindLayerAccess } from "./layer_access.ts";
-import { Navigator } from "./navigator.ts";
+import { afterPushTold, Navigator } from "./navigator.ts";
 import { FadePageRoute, PopupRoute, RootPageRoute } from "./page_routes.ts";
 import { PushRehearsalHost } from "./push_rehearsal.tsx";
 import { paintBarrier, paintRoute, paintsAsCard } from "./route_paint.ts";
@@ -457,15 +457,16 @@ const RouteLayer = memo(function RouteLayer({
     const state = () => {
       const leaving = !route.isActive;
       const covered = navigator.isCovered(route);
-      access.set(
-        accessOf({
-          leaving,
-          reachable: reachable(navigator, route),
-          offstage: route.offstage.value,
-          belowPage: navigator.isBelowPage(route),
-          shieldable: shield !== null,
-        }),
-      );
+      const now = accessOf({
+        leaving,
+        reachable: reachable(navigator, route),
+        offstage: route.offstage.value,
+        belowPage: navigator.isBelowPage(route),
+        shieldable: shield !== null,
+      });
+      // Written once every route has heard of a push: what they read of the page below (its
+      // bar items' places) is read before this restyles it.
+      afterPushTold(() => access.set(now));
       el.style.visibility = route.offstage.value ? "hidden" : "";
       // Hidden only while an opaque route rests fully over it.
       el.style.contentVisibility = covered ? "hidden" : "";
