@@ -212,7 +212,6 @@ export function RuleItem(props: RuleItemProps) {
   };
   const classes = flatClassesOf(theme, scale, rows, {
     invalid,
-    text: colors.text,
     fill: cardFillOf(
       scheme,
       {
@@ -269,22 +268,20 @@ export function RuleItem(props: RuleItemProps) {
       aria-disabled={enabled ? undefined : true}
       aria-pressed={props.selected && !holdsControls ? true : undefined}
       aria-label={label}
-      className={classes.row}
+      className={`${classes.row} ${classes.title} ${looks.rowColumnsClass(word)}`}
       {...(dragBox ? dragBoxAttributes(dragBox) : null)}
     >
-      <div className={`${classes.title} ${looks.columnsClass(word)}`}>
-        {typeText}
-        {payloadText}
-        {invalid ? (
-          <div data-rule-target="" className="rule-item-target">
-            {/* Only an invalid rule's info button reads the surface level. */}
-            <SurfaceScope level={raised}>{info}</SurfaceScope>
-            {targetText}
-          </div>
-        ) : (
-          targetText
-        )}
-      </div>
+      {typeText}
+      {payloadText}
+      {invalid ? (
+        <div data-rule-target="" className="rule-item-target">
+          {/* Only an invalid rule's info button reads the surface level. */}
+          <SurfaceScope level={raised}>{info}</SurfaceScope>
+          {targetText}
+        </div>
+      ) : (
+        targetText
+      )}
       {sortable && m.sortSlot !== null ? (
         <SortableTrailing
           item={sortable}
@@ -347,14 +344,14 @@ function flatClassesOf(
   theme: ThemeData,
   scale: ListTextScale,
   rows: RuleRowsScope,
-  row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
+  row: { invalid: boolean; fill: Color; position: ItemPosition | null },
 ): FlatClasses {
   let looks = flatLooks;
   if (looks?.theme !== theme || looks.scale !== scale) {
     looks = { theme, scale, shared: sharedFlatClasses(theme, scale), byLook: new Map() };
     flatLooks = looks;
   }
-  const key = `${rows.start} ${rows.end} ${rows.minHeight} ${rows.listInset} ${rows.pixelRatio} ${row.invalid} ${row.text} ${row.fill} ${row.position}`;
+  const key = `${rows.start} ${rows.end} ${rows.minHeight} ${rows.listInset} ${rows.pixelRatio} ${row.invalid} ${row.fill} ${row.position}`;
   let c = looks.byLook.get(key);
   if (c === undefined) {
     c = { ...looks.shared, row: flatRowClass(theme, rows, row) };
@@ -366,7 +363,7 @@ function flatClassesOf(
 function flatRowClass(
   theme: ThemeData,
   rows: RuleRowsScope,
-  row: { invalid: boolean; text: Color; fill: Color; position: ItemPosition | null },
+  row: { invalid: boolean; fill: Color; position: ItemPosition | null },
 ): string {
   const { start, end, minHeight, listInset, pixelRatio } = rows;
   const s = theme.colorScheme;
@@ -378,10 +375,9 @@ function flatRowClass(
     radius.topRight === 0 &&
     radius.bottomRight === 0 &&
     radius.bottomLeft === 0;
-  // The card's fill, corners and content text, the row's sides and height; the custom
-  // properties are what its overlay draws: hover, separator and ring.
+  // The card's fill and corners, the row's sides and height; the custom properties are what its
+  // overlay draws: hover, separator and ring. Its texts take the title's style (`title`).
   return `rule-row${square ? " rule-row-square" : ""} ${styleClass({
-    ...textStyleCss({ ...textStyleOf(theme, AppTextStyle.subheadline, true), color: row.text }),
     paddingInlineStart: start,
     paddingInlineEnd: end,
     minHeight,
@@ -400,17 +396,16 @@ function flatRowClass(
 function sharedFlatClasses(theme: ThemeData, scale: ListTextScale): Omit<FlatClasses, "row"> {
   const s = theme.colorScheme;
   return {
-    // The list title's text, less the font its columns set; centred in the row's height.
-    title: `rule-item-flat-title ${styleClass(
+    // The list title's text, less the font its columns set: the row's, which its texts inherit.
+    title: styleClass(
       withoutFont(textStyleCss({ ...textStyleOf(theme, scale.title), color: s.onSurface })),
-    )}`,
+    ),
     trailing: `rule-item-trailing ${styleClass({
       ...textStyleCss({
         ...textStyleOf(theme, AppTextStyle.caption2, true),
         color: s.onSurfaceVariant,
       }),
       maxHeight: maxSideHeight,
-      marginInlineStart: rowGap,
       minWidth: Math.max(0, minTrailingExtent - rowGap),
     })}`,
     // The kit check's unchecked circle and key ring.
@@ -449,6 +444,8 @@ function dragBoxAttributes(box: DragBox): HTMLAttributes<HTMLDivElement> {
 
 /** The gap between a row's title and its trailing slot. */
 const rowGap = 16;
+/** The flat row's trailing slot: the check's focus box, or the sort handle that takes its place. */
+const checkBox = 48;
 
 type Looks = ReturnType<typeof buildLooks>;
 
@@ -475,6 +472,7 @@ function buildLooks(theme: ThemeData, scale: ListTextScale) {
   const target = toJetBrainsMono(textStyleOf(theme, AppTextStyle.subheadline));
   const targets = new Map<Color, string>();
   const columns = new Map<string, string>();
+  const rowColumns = new Map<string, string>();
   return {
     // The target's column is as wide as the target up to clamp(W − 16 − w, 0.3 W, 0.5 W) in
     // CSS, W the title's width and w the type's, and the lines take the rest: no measuring pass
@@ -488,6 +486,22 @@ function buildLooks(theme: ThemeData, scale: ListTextScale) {
           gridTemplateColumns: `minmax(0, 1fr) fit-content(clamp(30%, calc(100% - 16px - ${w}), 50%))`,
         });
         columns.set(word, c);
+      }
+      return c;
+    },
+    // The flat row's grid, which is its title's with the trailing slot as a third column: the
+    // title's width W is the row's less the slot and its gap, so the target's limit above is
+    // clamp(0.3 W, W − 16 − w, 0.5 W) in the row's width.
+    rowColumnsClass: (word: string): string => {
+      let c = rowColumns.get(word);
+      if (c === undefined) {
+        const w = `${[...word].length}ch`;
+        const title = `(100% - ${rowGap + checkBox}px)`;
+        c = styleClass({
+          ...typeFont,
+          gridTemplateColumns: `minmax(0, 1fr) fit-content(clamp(calc(${title} * 0.3), calc(${title} - 16px - ${w}), calc(${title} * 0.5))) auto`,
+        });
+        rowColumns.set(word, c);
       }
       return c;
     },

@@ -65,10 +65,14 @@ function rig() {
   );
   const rows = () => [...document.querySelectorAll<HTMLElement>("[data-rule-item]")];
   const check = (i: number) => rows()[i]!.querySelector<HTMLElement>("[role=checkbox]")!;
-  const tap = (el: Element, pointerType = "touch") => {
+  /** Taps at a point, by default the middle of the element's box. */
+  const tap = (el: Element, pointerType = "touch", at?: { x: number; y: number }) => {
+    const box = el.getBoundingClientRect();
+    const { x, y } = at ?? { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const e = { pointerId: 1, pointerType, button: 0, isPrimary: true, clientX: x, clientY: y };
     act(() => {
-      fireEvent.pointerDown(el, { pointerId: 1, pointerType, button: 0, isPrimary: true });
-      fireEvent.pointerUp(el, { pointerId: 1, pointerType, button: 0, isPrimary: true });
+      fireEvent.pointerDown(el, e);
+      fireEvent.pointerUp(el, e);
     });
     act(() => kit.step(400));
   };
@@ -79,8 +83,9 @@ describe("rule rows under one handler", () => {
   it("edit on a tap, select on the check's, and toggle on either once the list selects", () => {
     const { log, rows, check, tap } = rig();
     expect(rows()).toHaveLength(2);
-    // At rest a row is plain elements: the check is one box, its slot, the list handles.
-    expect(rows()[0]!.querySelectorAll("*")).toHaveLength(5);
+    // At rest a row is plain elements, its texts its grid's own: the check is one box, its slot,
+    // the list handles.
+    expect(rows()[0]!.querySelectorAll("*")).toHaveLength(4);
     tap(rows()[0]!.querySelector("[data-tooltip-text]")!);
     tap(check(1));
     expect(log).toEqual(["edit 0", "select 1"]);
