@@ -65,6 +65,11 @@ function rig() {
   );
   const rows = () => [...document.querySelectorAll<HTMLElement>("[data-rule-item]")];
   const check = (i: number) => rows()[i]!.querySelector<HTMLElement>("[role=checkbox]")!;
+  // A plain check is drawn 18 wide at its 48 box's middle, off the rows' origin.
+  const rect = Element.prototype.getBoundingClientRect;
+  vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return this.hasAttribute("data-rule-check") ? new DOMRect(300, 15, 18, 18) : rect.call(this);
+  });
   /** Taps at a point, by default the middle of the element's box. */
   const tap = (el: Element, pointerType = "touch", at?: { x: number; y: number }) => {
     const box = el.getBoundingClientRect();
@@ -94,6 +99,14 @@ describe("rule rows under one handler", () => {
     tap(check(1));
     expect(log).toEqual(["edit 0", "select 1", "select 0", "select 1"]);
     expect(rows().map((r) => r.getAttribute("aria-pressed"))).toEqual(["true", null]);
+  });
+
+  it("takes a tap on the row inside the check's 40 circle, off its drawn one, as the check's", () => {
+    const { log, rows, tap } = rig();
+    // The circle's middle is at (309, 24): 22.6 px off, the row's; 18.4 px off, the check's.
+    tap(rows()[0]!, "touch", { x: 309 + 16, y: 24 + 16 });
+    tap(rows()[0]!, "touch", { x: 309 + 13, y: 24 + 13 });
+    expect(log).toEqual(["edit 0", "select 0"]);
   });
 
   it("shows the ink while pressed and hides the row's line with it", () => {

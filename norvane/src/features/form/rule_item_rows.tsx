@@ -278,7 +278,11 @@ class RuleRowsHost {
     if (!row) return;
     const handle = this.handles.get(row)!.current;
     const target = e.target as Element;
-    const check = target.closest(`[${checkAttribute}]`);
+    // At rest the check is its drawn circle in the row's slot: the rest of its tap circle is
+    // the row's box.
+    const check =
+      target.closest(`[${checkAttribute}]`) ??
+      (target === row ? row.querySelector(`:scope > [${checkAttribute}]`) : null);
     if (check && row.contains(check) && this.checkHit(check, e)) {
       if (this.checkTap || e.button !== 0 || !e.isPrimary) return;
       this.checkTap = {
