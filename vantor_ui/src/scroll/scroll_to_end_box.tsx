@@ -88,14 +88,32 @@ export function useFollowEnd(
   }, [scroll, reverse]);
 }
 
-/** Whether an event inside `root` came from a scroll view nested in it. */
-function fromNested(root: HTMLElement, target: EventTarget | null): boolean {
-  for (let n = target instanceof Element ? target : null; n && n !== root; n = n.parentElement) {
-    const s = getComputedStyle(n);
-    if (/(auto|scroll)/.test(s.overflowY) && n.scrollHeight > n.clientHeight) return true;
+/**
+ * Whether an event inside `root` came from a scroll view nested in it. The elements between a
+ * target and the root that scroll by their style are kept in `styled` per target: a wheel's every
+ * event would otherwise read the style of each of them, and a scrolling list's rows are the same
+ * few targets again and again. Their sizes are read each time.
+ */
+function fromNested(
+  root: HTMLElement,
+  target: EventTarget | null,
+  styled: WeakMap<Element, readonly Element[]>,
+): boolean {
+  if (!(target instanceof Element)) return false;
+  let views = styled.get(target);
+  if (views === undefined) {
+    const found: Element[] = [];
+    for (let n: Element | null = target; n && n !== root; n = n.parentElement) {
+      if (/(auto|scroll)/.test(getComputedStyle(n).overflowY)) found.push(n);
+    }
+    views = found;
+    styled.set(target, views);
   }
-  return false;
+  return views.some((n) => n.scrollHeight > n.clientHeight);
 }
+
+/** Input events at most this far apart are one burst. */
+const burstGapMs = 250;
 
 const towardStartKeys = new Set(["ArrowUp", "PageUp", "Home"]);
 const towardStartKeysReversed = new Set(["ArrowDown", "PageDown", "End"]);
@@ -114,7 +132,7 @@ export function ScrollToEndBox(props: {
   reachAtStart?: boolean;
   children?: ReactNode;
 }) {
-  const { frames } = useKit();
+  const { frames, time } = useKit();
   const live = useRef(props);
   live.current = props;
   const machine = useRef(initialFollowEnd(props.following));
@@ -140,8 +158,14 @@ export function ScrollToEndBox(props: {
     const el = props.scroll.current;
     if (!el) return;
     const toStart = reverse ? towardStartKeysReversed : towardStartKeys;
+    // Kept while input comes in a burst (a wheel's or a finger's moves): styles may change between.
+    let styled = new WeakMap<Element, readonly Element[]>();
+    let lastInput = Number.NEGATIVE_INFINITY;
     const user = (towardStart: boolean, target: EventTarget | null) => {
-      if (!fromNested(el, target)) send({ kind: "userScroll", towardStart });
+      const now = time.now();
+      if (now - lastInput > burstGapMs) styled = new WeakMap();
+      lastInput = now;
+      if (!fromNested(el, target, styled)) send({ kind: "userScroll", towardStart });
     };
     let touchY: number | null = null;
     const onWheel = (e: WheelEvent) => user(reverse ? e.deltaY > 0 : e.deltaY < 0, e.target);
@@ -170,7 +194,7 @@ export function ScrollToEndBox(props: {
       el.removeEventListener("keydown", onKey);
       el.removeEventListener("scrollend", onEnd);
     };
-  }, [props.scroll, reverse, send]);
+  }, [props.scroll, reverse, send, time]);
   // The first frame, and the frame after following is switched on.
   useEffect(() => {
     frames.afterNextFrame(frame);
