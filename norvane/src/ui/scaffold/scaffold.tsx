@@ -459,7 +459,13 @@ interface Leading {
 // button a push builds.
 function barButton(data: IconButtonData, key?: string, leading?: Leading): ReactNode {
   return (
-    <ElasticPress key={key} enabled={data.isEnabled && leading?.sorting !== true} growth={16}>
+    <ElasticPress
+      key={key}
+      enabled={data.isEnabled && leading?.sorting !== true}
+      growth={16}
+      // The action's tooltip anchor is the press's box.
+      boxBelow={(data.tooltip ?? "") !== ""}
+    >
       <TonalButtonTheme size="bar">
         <ActionIcon data={data} leading={leading} />
       </TonalButtonTheme>
