@@ -17,10 +17,10 @@ import {
 } from "react";
 import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { ListFooter, ListHeader, ListSectionGap } from "../lists/sections.tsx";
-import { SeparatorGroup, SeparatorSlot } from "../lists/separator.tsx";
+import { SeparatorGroup, SeparatorSlotScope } from "../lists/separator.tsx";
 import { Curves, interval } from "../motion.ts";
 import type { AnimationController } from "../runtime/animation_controller.ts";
-import { ItemPositionProvider } from "../scopes.tsx";
+import { ItemPositionScope } from "../scopes.tsx";
 import { EntryTransitions } from "./entry_transitions.ts";
 
 const entryMs = 300;
@@ -92,11 +92,9 @@ export function AnimatedEntries({
           >
             {grouped ? (
               // Neighbours in the shown order hide each other's lines.
-              <SeparatorSlot group={group} index={i}>
-                <ItemPositionProvider position={transitions.positionOf(key)}>
-                  {e}
-                </ItemPositionProvider>
-              </SeparatorSlot>
+              <SeparatorSlotScope value={group.slotAt(i)}>
+                <ItemPositionScope value={transitions.positionOf(key)}>{e}</ItemPositionScope>
+              </SeparatorSlotScope>
             ) : (
               e
             )}

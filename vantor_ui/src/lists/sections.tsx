@@ -9,12 +9,12 @@ import { ListSectionGap, useTextScale } from "../buttons/adaptive_hooks.tsx";
 import { TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
 import { ElasticPress } from "../elastic_press.tsx";
 import { useListCaptionStyle, useListTextScale } from "../list_text.tsx";
-import { ItemPositionProvider, itemPositionOf, useListInsets } from "../scopes.tsx";
+import { ItemPositionScope, itemPositionOf, useListInsets } from "../scopes.tsx";
 import { textStyleCss } from "../text_style_css.ts";
 import { useTheme } from "../theme.tsx";
 import { textStyleOf } from "../typography.ts";
 import { useMeasure } from "../vantor_app.tsx";
-import { SeparatorGroup, SeparatorSlot } from "./separator.tsx";
+import { SeparatorGroup, SeparatorSlotScope } from "./separator.tsx";
 import { SliverVantorList, type SliverVantorListProps } from "./vantor_list.tsx";
 
 /** Header and footer paddings follow larger text only half way, and never grow. */
@@ -160,11 +160,9 @@ export function ListGroup({ children }: { children: readonly ReactNode[] }) {
       style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
     >
       {children.map((row, i) => (
-        <SeparatorSlot key={i} group={group} index={i}>
-          <ItemPositionProvider position={itemPositionOf(i, children.length)}>
-            {row}
-          </ItemPositionProvider>
-        </SeparatorSlot>
+        <SeparatorSlotScope key={i} value={group.slotAt(i)}>
+          <ItemPositionScope value={itemPositionOf(i, children.length)}>{row}</ItemPositionScope>
+        </SeparatorSlotScope>
       ))}
     </div>
   );
@@ -210,11 +208,11 @@ export function SliverSection<T>(
         itemCount={props.items.length}
         estimatedExtent={64}
         itemBuilder={(i) => (
-          <SeparatorSlot group={group} index={i}>
-            <ItemPositionProvider position={itemPositionOf(i, props.items.length)}>
+          <SeparatorSlotScope value={group.slotAt(i)}>
+            <ItemPositionScope value={itemPositionOf(i, props.items.length)}>
               {props.itemBuilder(props.items[i]!)}
-            </ItemPositionProvider>
-          </SeparatorSlot>
+            </ItemPositionScope>
+          </SeparatorSlotScope>
         )}
       />
       {props.footer !== undefined && <ListFooter footer={props.footer} last={props.last} />}
