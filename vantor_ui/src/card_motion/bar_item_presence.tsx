@@ -15,7 +15,6 @@ import {
   useState,
 } from "react";
 import { FadeContext, useGlassFadeAbove } from "../glass/glass_fade_scope.tsx";
-import { GlassGroupContext } from "../glass/glass_scope.tsx";
 import { useKit } from "../kit_services.tsx";
 import { useRoute } from "../navigator/navigator_view.tsx";
 import { isCardRoute } from "../route_motion/card_route.ts";
@@ -27,9 +26,6 @@ import "./bar_item_presence.css";
 
 export type { PresenceKind } from "./bar_item_rules.ts";
 export { useBarItemFilled } from "./bar_item_scope.ts";
-
-// Items of every bar belong together: their panes never capture each other.
-const barItemsGroup = {};
 
 const hostClasses: Record<PresenceKind, string> = {
   item: "vt-bar-host-item",
@@ -85,15 +81,12 @@ export function BarItemPresence({
     [item, previous, glyphs],
   );
   // The scopes themselves, not the components that publish them: every bar draws several items.
-  let content = (
+  // No glass group: the compositor's backdrop captures for every pane, none captures another.
+  const content = (
     <FadeContext.Provider value={item.fade}>
       <PresenceScope.Provider value={scope}>{children}</PresenceScope.Provider>
     </FadeContext.Provider>
   );
-  if (kind !== "held")
-    content = (
-      <GlassGroupContext.Provider value={barItemsGroup}>{content}</GlassGroupContext.Provider>
-    );
   return (
     <span
       ref={slot}
