@@ -545,10 +545,10 @@ class ItemCell {
 }
 
 /**
- * What a built element gives the item in it, through the one provider the list puts in each
- * element: the cell a painted item is handed its index by, its keep-alives, and its last build.
- * One object for the element's life, so an element that moves to another item renders nothing
- * under it but what the item builds anew.
+ * What a built element gives the item in it: the cell a painted item is handed its index by, its
+ * keep-alives, and its last build. One object for the element's life, so an element that moves to
+ * another item renders nothing under it but what the item builds anew. Only a painted item reads
+ * it through a provider of its own (see `ItemScopeContext`).
  */
 class ItemScope {
   /** The child the element stands for, as the list's last render placed it. */
@@ -601,7 +601,58 @@ class ItemScope {
   }
 }
 
-const ItemScopeContext = createContext<ItemScope | null>(null);
+/** A list's items by their elements, for what reaches its item from an element inside it. */
+class ListItems {
+  constructor(
+    private readonly list: RefObject<HTMLUListElement | null>,
+    private readonly keyOf: WeakMap<Element, string>,
+    private readonly scopes: ReadonlyMap<string, ItemScope>,
+  ) {}
+
+  /** Asks made before the list knew their item's element: a new item's effects run first. */
+  readonly #waiting = new Set<{ readonly el: Element | null; item: ItemScope | null }>();
+
+  /** Keeps the item whose element holds `el` until the answer is called. */
+  keep(el: Element | null): Cancel {
+    const ask = { el, item: this.#scopeOf(el) };
+    if (ask.item !== null) ask.item.keep(true);
+    else if (el !== null) this.#waiting.add(ask);
+    return () => {
+      this.#waiting.delete(ask);
+      ask.item?.keep(false);
+    };
+  }
+
+  /** After the list's commit, its new elements known: the asks waiting for them are taken. */
+  settle(): void {
+    for (const ask of this.#waiting) {
+      ask.item = this.#scopeOf(ask.el);
+      if (ask.item === null) continue;
+      this.#waiting.delete(ask);
+      ask.item.keep(true);
+    }
+  }
+
+  #scopeOf(el: Element | null): ItemScope | null {
+    const ul = this.list.current;
+    for (let n = el; n !== null && ul !== null; n = n.parentElement) {
+      if (n.parentElement !== ul) continue;
+      const key = this.keyOf.get(n);
+      return key === undefined ? null : (this.scopes.get(key) ?? null);
+    }
+    return null;
+  }
+}
+
+/**
+ * The list's items at the list, one provider for them all, and where items paint each item's own
+ * scope in its element: a plain list's items (most of them) take no provider each, and an item of
+ * a plain list inside a painted item is not handed the outer item's index.
+ */
+const ItemScopeContext = createContext<ItemScope | ListItems | null>(null);
+
+const cellOf = (at: ItemScope | ListItems | null): ItemCell | null =>
+  at instanceof ItemScope ? at.cell : null;
 
 /**
  * For an item of a list with `itemShape`: `paint` is handed the item's index after each commit
@@ -611,7 +662,7 @@ const ItemScopeContext = createContext<ItemScope | null>(null);
  * brings into view from the cache region is handed its index again then (see `useItemShown`).
  */
 export function useItemPaint(paint: (index: number) => void): void {
-  const cell = useContext(ItemScopeContext)?.cell ?? null;
+  const cell = cellOf(useContext(ItemScopeContext));
   const latest = useRef(paint);
   latest.current = paint;
   useLayoutEffect(() => {
@@ -630,21 +681,23 @@ export function useItemPaint(paint: (index: number) => void): void {
  * handed its index again when it comes into view). Outside such a list always true.
  */
 export function useItemShown(): () => boolean {
-  const cell = useContext(ItemScopeContext)?.cell ?? null;
+  const cell = cellOf(useContext(ItemScopeContext));
   return useCallback(() => cell?.shown ?? true, [cell]);
 }
 
 /**
- * Keeps the item this runs in alive while `wanted`, when its list allows keep-alives. An item that
- * holds focus is kept without asking, so a field being edited keeps its caret and keyboard.
+ * Keeps the item this runs in alive while `wanted`, when its list allows keep-alives: the item
+ * whose element holds `within` (an element the caller renders). An item that holds focus is kept
+ * without asking, so a field being edited keeps its caret and keyboard.
  */
-export function useKeepAlive(wanted: boolean): void {
-  const item = useContext(ItemScopeContext);
+export function useKeepAlive(wanted: boolean, within: RefObject<Element | null>): void {
+  const at = useContext(ItemScopeContext);
   useLayoutEffect(() => {
-    if (!item || !wanted) return;
-    item.keep(true);
-    return () => item.keep(false);
-  }, [item, wanted]);
+    if (at === null || !wanted) return;
+    if (at instanceof ListItems) return at.keep(within.current);
+    at.keep(true);
+    return () => at.keep(false);
+  }, [at, wanted]);
 }
 
 /** Which children are kept alive: those asked for by `useKeepAlive`, and the one holding focus. */
@@ -954,6 +1007,8 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const builtAhead = useRef(false);
   // What each element gives its item, by the element's key.
   const itemScopes = useMemo(() => new Map<string, ItemScope>(), []);
+  const keyOfElement = useMemo(() => new WeakMap<Element, string>(), []);
+  const listItems = useMemo(() => new ListItems(listEl, keyOfElement, itemScopes), []);
   const handle = useMemo<ListHandle>(() => {
     return {
       layout,
@@ -1093,6 +1148,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const painted = useRef<{ scopes: ItemScope[]; indexes: number[] }>({ scopes: [], indexes: [] });
   useLayoutEffect(() => {
     const { scopes: shown, indexes } = painted.current;
+    listItems.settle();
     for (let k = 0; k < shown.length; k++) {
       const item = shown[k]!;
       item.follow();
@@ -1113,6 +1169,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
       r = (el) => {
         if (el) {
           elements.current.set(key, el);
+          keyOfElement.set(el, key);
           scope.observe(el);
           return;
         }
@@ -1207,9 +1264,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
           if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
         }}
       >
-        <ItemScopeContext.Provider value={held}>
-          {held.content(item, props.itemBuilder, shapes?.(item))}
-        </ItemScopeContext.Provider>
+        {shapes !== undefined ? (
+          <ItemScopeContext.Provider value={held}>
+            {held.content(item, props.itemBuilder, shapes(item))}
+          </ItemScopeContext.Provider>
+        ) : (
+          held.content(item, props.itemBuilder, undefined)
+        )}
       </li>
     );
   });
@@ -1227,17 +1288,19 @@ export function SliverVantorList(props: SliverVantorListProps) {
   pageKeys.current = pageOrder;
 
   return (
-    <ul
-      ref={listEl}
-      aria-label={props.label}
-      data-varelle-list=""
-      className="vt-list"
-      onFocus={reuse ? () => arranging.current && arrange() : undefined}
-      // The layout sets the height: a reversed view keeps its distances from the bottom by it.
-      style={{ height: handle.height }}
-    >
-      {children}
-    </ul>
+    <ItemScopeContext.Provider value={listItems}>
+      <ul
+        ref={listEl}
+        aria-label={props.label}
+        data-varelle-list=""
+        className="vt-list"
+        onFocus={reuse ? () => arranging.current && arrange() : undefined}
+        // The layout sets the height: a reversed view keeps its distances from the bottom by it.
+        style={{ height: handle.height }}
+      >
+        {children}
+      </ul>
+    </ItemScopeContext.Provider>
   );
 }
 

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { kitRig } from "../status/test_rig.tsx";
 import {
   arrangeChildren,
+  SliverVantorList,
   useItemPaint,
   useItemShown,
   useKeepAlive,
   VantorListView,
+  VantorScrollView,
 } from "./vantor_list.tsx";
 
 // Layout stand-in: a 400 px high scroll view of 50 px rows, shown at `scale` (a route moving in).
@@ -135,8 +137,9 @@ describe("an item kept alive", () => {
     let names = [...Array(100).keys()].map((i) => `r${i}`);
     let asks = true;
     function Row({ name }: { name: string }) {
-      useKeepAlive(name === "r2" && asks);
-      return <span>{name}</span>;
+      const own = useRef<HTMLSpanElement>(null);
+      useKeepAlive(name === "r2" && asks, own);
+      return <span ref={own}>{name}</span>;
     }
     const view = () => (
       <VantorListView
@@ -170,6 +173,106 @@ describe("an item kept alive", () => {
     r.rerender(kit.wrap(view()));
     layOut();
     expect(kept()).toEqual([]);
+  });
+});
+
+describe("keep-alives", () => {
+  const hundred = (itemBuilder: (i: number) => ReactNode, keeps?: boolean) => (
+    <VantorScrollView>
+      <SliverVantorList
+        itemCount={100}
+        estimatedExtent={50}
+        addAutomaticKeepAlives={keeps}
+        itemBuilder={itemBuilder}
+      />
+    </VantorScrollView>
+  );
+  const builtIndexes = () => rows().map((r) => Number(r.index));
+  const scrollAway = (kit: ReturnType<typeof kitRig>) => {
+    document.querySelector<HTMLElement>("[data-scroll-view]")!.scrollTop = 2000;
+    layOut();
+    act(() => kit.step(16));
+  };
+
+  it("keep a focused item built out of view until focus leaves it", () => {
+    const kit = kitRig();
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    render(kit.wrap(hundred((i) => <button type="button">{`b${i}`}</button>)));
+    layOut();
+    const b1 = [...document.querySelectorAll("button")].find((b) => b.textContent === "b1")!;
+    act(() => b1.focus());
+    scrollAway(kit);
+    expect(builtIndexes()).toContain(1);
+    act(() => b1.blur());
+    layOut();
+    expect(builtIndexes()).not.toContain(1);
+  });
+
+  it("are not taken where the list allows none, asked or focused", () => {
+    const kit = kitRig();
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    function Row({ i }: { i: number }) {
+      const own = useRef<HTMLButtonElement>(null);
+      useKeepAlive(i === 2, own);
+      return (
+        <button ref={own} type="button">
+          {`b${i}`}
+        </button>
+      );
+    }
+    render(kit.wrap(hundred((i) => <Row i={i} />, false)));
+    layOut();
+    act(() => [...document.querySelectorAll("button")][1]!.focus());
+    scrollAway(kit);
+    expect(builtIndexes().filter((i) => i < 10)).toEqual([]);
+  });
+
+  it("reach a painted list's item, and a plain list inside an item hands its own items nothing", () => {
+    const kit = kitRig();
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockReturnValue(5000);
+    const painted: string[] = [];
+    function Inner() {
+      const shown = useItemShown();
+      useItemPaint(() => painted.push("inner"));
+      return <i>{shown() ? "inner shown" : "inner hidden"}</i>;
+    }
+    function Row({ i }: { i: number }) {
+      // A painted item is reached through its own scope: no element is needed.
+      useKeepAlive(i === 2, { current: null });
+      useItemPaint((at) => painted.push(`row ${at}`));
+      return (
+        <span>
+          {i === 0 && (
+            <VantorScrollView>
+              <SliverVantorList itemCount={1} itemExtent={50} itemBuilder={() => <Inner />} />
+            </VantorScrollView>
+          )}
+        </span>
+      );
+    }
+    render(
+      kit.wrap(
+        <VantorScrollView>
+          <SliverVantorList
+            itemCount={100}
+            estimatedExtent={50}
+            reuseElements
+            itemKey={(i) => `r${i}`}
+            itemShape={() => "row"}
+            itemBuilder={(i) => <Row i={i} />}
+          />
+        </VantorScrollView>,
+      ),
+    );
+    layOut();
+    expect(painted).toContain("row 0");
+    expect(painted).not.toContain("inner");
+    expect(document.querySelector("i")!.textContent).toBe("inner shown");
+    document.querySelectorAll<HTMLElement>("[data-scroll-view]")[0]!.scrollTop = 2000;
+    layOut();
+    act(() => kit.step(16));
+    expect(builtIndexes()).toContain(2);
+    expect(builtIndexes()).not.toContain(3);
   });
 });
 
