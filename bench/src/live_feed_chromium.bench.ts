@@ -336,7 +336,12 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
         ? "rendering"
         : inside(t, (e) => e.name.startsWith("V8.GC") || e.name.startsWith("CppGC."))
           ? "collections"
-          : "other";
+          : // The allocator's periodic purge and reclaim, which decommits what was freed since.
+            ((t.args as { src_file?: string } | undefined)?.src_file ?? "").includes(
+                "partition_alloc",
+              )
+            ? "allocator"
+            : "other";
   const spread = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]!;
@@ -370,7 +375,7 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
           .reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0),
       );
     lines.push(`     CPU per ${kind} window, all: ${spread(cpu(null))}`);
-    for (const share of ["feed", "rendering", "collections", "other"]) {
+    for (const share of ["feed", "rendering", "collections", "allocator", "other"]) {
       lines.push(`       ${share}: ${spread(cpu(share))}`);
     }
   }
@@ -450,14 +455,14 @@ interface Ticks {
   /** The main thread's CPU time over the same windows, less idle: what is left when the
    * machine's other threads delay none of the page's tasks. */
   readonly cpu?: { readonly traffic: number[]; readonly snapshot: number[] };
-  /** Each tick's window, for cutting a trace the same way. */
+  /** Each tick's window, for cutting a trace the same way, and the idle ones before. */
   readonly windows?: readonly Window[];
+  readonly idleWindows?: readonly Window[];
 }
 
 /**
  * Fires ticks until both kinds have `count` samples of the main thread's time, less idle time.
- * Windows follow one another, so one metrics call (the bench's only work in the page) ends a
- * window and starts the next; its own time falls into a window as much as into an idle one.
+ * Each window holds one metrics call (the bench's only work in the page), as an idle one does.
  */
 async function measure(target: Target, window: number, count: number): Promise<Ticks> {
   const read = async () => {
@@ -474,11 +479,13 @@ async function measure(target: Target, window: number, count: number): Promise<T
   };
   const idle: number[] = [];
   const idleCpu: number[] = [];
+  const idleWindows: Window[] = [];
   for (let i = 0; i < 12; i++) {
     await sleep(window);
     const w = await next();
     idle.push(w.task);
     idleCpu.push(w.cpu);
+    idleWindows.push({ tick: -1, start: w.start, end: w.end });
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   const idleMs = median(idle);
@@ -488,6 +495,10 @@ async function measure(target: Target, window: number, count: number): Promise<T
   const windows: Window[] = [];
   while (ticks.traffic.length < count || ticks.snapshot.length < count) {
     time.tick();
+    // The simulated core builds and writes the tick's frame inside the call, on the bench's
+    // cores: a snapshot of 20,000 takes it ~120 ms. The window starts once it has, so every
+    // window is as long as an idle one and holds as much of the page's own timers and frames.
+    last = await read();
     // The snapshot goes out every other tick, in the same frame as the traffic list.
     const tick = tickCount();
     const kind = tick % 2 === 0 ? "snapshot" : "traffic";
@@ -497,7 +508,7 @@ async function measure(target: Target, window: number, count: number): Promise<T
     cpu[kind].push(Math.max(0, w.cpu - idleCpuMs));
     windows.push({ tick, start: w.start, end: w.end });
   }
-  return { ...ticks, cpu, windows };
+  return { ...ticks, cpu, windows, idleWindows };
 }
 
 /** The same frames on the bare page. */
@@ -544,8 +555,13 @@ try {
       const events = await traced.stop();
       mkdirSync(traceDir!, { recursive: true });
       writeFileSync(
-        join(traceDir!, `feed-${load.live}-${load.churn}${load.still ? "-still" : ""}.json`),
+        join(traceDir!, `feed-${caseName(load)}.json`),
         JSON.stringify({ traceEvents: events }),
+      );
+      // Each tick's window beside it, in the trace's clock, to cut the trace the same way.
+      writeFileSync(
+        join(traceDir!, `feed-${caseName(load)}-windows.json`),
+        JSON.stringify({ idle: appTicks.idleWindows, ticks: appTicks.windows }),
       );
       results.push(`  trace of ${load.live}/${load.churn}${load.still ? "/still" : ""}:`);
       results.push(...traceLines(events, appTicks.windows!));
