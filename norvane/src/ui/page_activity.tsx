@@ -51,3 +51,6 @@ export function usePageActive(): boolean {
   const read = activity ? () => activity.active : alwaysActive;
   return useSyncExternalStore(activity?.subscribe ?? noSubscribe, read, read);
 }
+
+/** The scope's activity itself, read when needed: the caller does not render again on a change. */
+export const usePageActivity = (): PageActivity | null => useContext(PageActivityContext);

@@ -8,7 +8,7 @@ import { BarItemPresence } from "../card_motion/bar_item_presence.tsx";
 import { type Color, cssColor, withOpacity } from "../color.ts";
 import { useMedia } from "../kit_services.tsx";
 import { useIsMobileView, useListInsets } from "../scopes.tsx";
-import { LoadingBar } from "../status/loading_bar.tsx";
+import { useLoadingBar } from "../status/loading_bar.tsx";
 import { styleClass } from "../style_class.ts";
 import { surfaceColorOf } from "../surface_level.ts";
 import type { TextStyle } from "../text_style.ts";
@@ -212,6 +212,8 @@ export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: num
   const solid = top / (top + toolbarHeight);
   const extent = 16;
   const total = top + height + extent;
+  // The strip is the bar's own: at rest it builds nothing.
+  const loading = useLoadingBar(props.loading === true, "vt-bar-loading");
   return (
     <div
       className="vt-chrome vt-scaffold-bar"
@@ -230,7 +232,7 @@ export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: num
         />
       )}
       {props.bar}
-      <LoadingBar isLoading={props.loading === true} className="vt-bar-loading" />
+      {loading}
     </div>
   );
 }

@@ -15,10 +15,16 @@ const barHeight = 3;
 
 export function LoadingBarView({
   isLoading,
+  grows = false,
   className,
+  onGone,
 }: {
   isLoading: boolean;
+  /** Starts from nothing and grows in, rather than shown at its full height. */
+  grows?: boolean;
   className?: string;
+  /** The bar has shrunk away: its owner may drop it. */
+  onGone?: () => void;
 }) {
   const kit = useKit();
   const loop = activityLoopOf(kit.frames, kit.time);
@@ -27,7 +33,11 @@ export function LoadingBarView({
   const [height] = useState(
     () =>
       new CurvedAnimation(
-        new AnimationController({ frames: kit.frames, duration: growMs, value: isLoading ? 1 : 0 }),
+        new AnimationController({
+          frames: kit.frames,
+          duration: growMs,
+          value: isLoading && !grows ? 1 : 0,
+        }),
         Curves.easeOutCubic,
         Curves.easeInOut,
       ),
@@ -37,6 +47,8 @@ export function LoadingBarView({
   // The loop value counts from when the bar last started loading.
   const loopStart = useRef<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const gone = useRef(onGone);
+  gone.current = onGone;
 
   useLayoutEffect(() => {
     if (isLoading) {
@@ -54,7 +66,9 @@ export function LoadingBarView({
   useLayoutEffect(
     () =>
       presence.addStatusListener((s) => {
-        if (s === "dismissed") setShown(false);
+        if (s !== "dismissed") return;
+        setShown(false);
+        gone.current?.();
       }),
     [presence],
   );

@@ -8,7 +8,7 @@ import { commonPrint, compactError } from "@norvane/common/print.ts";
 import { LogLevel } from "@norvane/models/enums.ts";
 import { idlePreloads } from "@norvane/ui/idle_preloads.ts";
 import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
-import { usePageActive } from "@norvane/ui/page_activity.tsx";
+import { usePageActive, usePageActivity } from "@norvane/ui/page_activity.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { TextButton, useIconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
@@ -21,7 +21,7 @@ import type { Glyph } from "@vantor/icons/glyph.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import { SortModeScope } from "@vantor/lists/sort_mode_scope.tsx";
+import { SortModeProvider } from "@vantor/lists/sort_mode_scope.tsx";
 import { useMaybeNavigator, useRoute } from "@vantor/navigator/navigator_view.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
 import type { PopupMenuItem } from "@vantor/popup.tsx";
@@ -44,7 +44,6 @@ import {
   type RefObject,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -155,8 +154,8 @@ export function Scaffold(props: ScaffoldProps) {
   const sheet = useSheetProvider();
   const navigator = useMaybeNavigator();
   const route = useRoute();
-  // Read through a ref: a page switch must not render every page's scaffold again.
-  const pageActive = useRef(true);
+  // Read when asked: a page switch must not render every page's scaffold again.
+  const activity = usePageActivity();
   const frame = useRef<HTMLDivElement>(null);
   const mounted = useMounted();
   useEffect(() => idlePreloads.add(searchSlot.load), []);
@@ -203,7 +202,7 @@ export function Scaffold(props: ScaffoldProps) {
         setQuery(text);
         search.onSearch(text);
       },
-      isFrontmost: () => isFrontmost(frame.current, pageActive.current),
+      isFrontmost: () => isFrontmost(frame.current, activity?.active ?? true),
       sorting,
       searchActions: props.searchActions ?? [],
       selectionButtons: props.selectionButtons ?? [],
@@ -212,6 +211,7 @@ export function Scaffold(props: ScaffoldProps) {
       keywords: props.keywords ?? null,
     };
   }, [
+    activity,
     props.search,
     query,
     form.dockedSearch,
@@ -310,13 +310,12 @@ export function Scaffold(props: ScaffoldProps) {
 
   return (
     <ScaffoldSearchContext.Provider value={searchHandle}>
-      <PageActivityRef into={pageActive} />
       {(searching || sorting) && <PageBackLayer onBack={exitBarLayer} />}
       {/* Outside a compact sheet the page's frame itself: no component of its own that picks it. */}
       <Frame
         appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
         header={under}
-        body={<SortModeScope sorting={sorting}>{props.body}</SortModeScope>}
+        body={<SortModeProvider value={sorting}>{props.body}</SortModeProvider>}
         footBar={foot}
         hideFootBar={sorting && !footActions}
         footHeight={footHeight}
@@ -574,15 +573,6 @@ function FootActions(props: {
       </TextButton>
     </div>
   );
-}
-
-/** Keeps `into` at the page's activity without rendering its parent again. */
-function PageActivityRef({ into }: { into: { current: boolean } }) {
-  const active = usePageActive();
-  useLayoutEffect(() => {
-    into.current = active;
-  });
-  return null;
 }
 
 /** Back closes the bar's layer only while the page is the shown one. */
