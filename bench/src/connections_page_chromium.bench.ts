@@ -192,6 +192,8 @@ const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 /**
  * CONNECTIONS_PAGE_HEAP=1 prints which functions allocated the most over the ticks, collected
  * objects included (set to a path ending in .heapprofile, it also writes each load's profile).
+ * CONNECTIONS_PAGE_HEAP_INTERVAL sets the mean bytes between samples (8192; 8 KiB resolves no
+ * single record's allocator in a tick's ~120 KiB).
  */
 const heapSampling = process.env.CONNECTIONS_PAGE_HEAP !== undefined;
 
@@ -388,7 +390,7 @@ function recordHolderLines(snap: HeapSnapshot, top: number): string[] {
 async function startHeapSampling(target: Target): Promise<void> {
   await target.send("HeapProfiler.enable");
   await target.send("HeapProfiler.startSampling", {
-    samplingInterval: 8192,
+    samplingInterval: Number(process.env.CONNECTIONS_PAGE_HEAP_INTERVAL ?? 8192),
     includeObjectsCollectedByMajorGC: true,
     includeObjectsCollectedByMinorGC: true,
   });
