@@ -29,7 +29,6 @@ import {
   trackerPollModelHanding,
   type WindowPollResult,
   WindowSampler,
-  type WindowSnapshot,
 } from "./tracker_speed_sampler.ts";
 
 type Result = TrackerPollResult<TrackerInfo>;
@@ -46,11 +45,17 @@ export function sampleSnapshot(
   slotGenerations: Int32Array,
   spare: TrackerSamples | null = null,
   store: SnapshotStore | null = null,
-): Result {
+): SnapshotPollResult {
   if (!(list instanceof SnapshotConnections)) {
     return pollTrackerInfos(list.toArray(), previous, new Date(at), slotGenerations);
   }
-  return sampleConnections(
+  // A row that is the store's record but for changed fields goes as those fields: read as a
+  // record, it would stay this list's own, and each later change of it a record too.
+  const patchAt: number[] = [];
+  const patchFields: Partial<TrackerInfo>[] = [];
+  const patchHashes: number[] = [];
+  const patchHash = new Float64Array(1);
+  const result = sampleConnections(
     {
       count: list.length,
       infoAt: (i) => list.at(i)!,
@@ -64,9 +69,17 @@ export function sampleSnapshot(
         store === null
           ? undefined
           : (i, into) => {
-              if (!list.heldIn(i, store.storage)) return -1;
+              const held = list.heldIn(i, store.storage);
+              const fields = held ? null : list.patchAt(i, store.storage, patchHash);
+              if (!held && fields === null) return -1;
               const slot = store.openSlotOf(list.idAt(i), into);
-              return Number.isNaN(into[4]!) ? -1 : slot;
+              if (slot < 0) return -1;
+              if (fields === null) return Number.isNaN(into[4]!) ? -1 : slot;
+              into[4] = patchHash[0]!;
+              patchAt.push(i);
+              patchFields.push(fields);
+              patchHashes.push(patchHash[0]!);
+              return slot;
             },
     },
     previous,
@@ -74,7 +87,18 @@ export function sampleSnapshot(
     slotGenerations,
     spare,
   );
+  if (patchAt.length === 0) return result;
+  // The samples stand in the list's order: a row's sample is at its position.
+  const rows = Int32Array.from(patchAt);
+  return {
+    ...result,
+    patches: { at: rows, fields: patchFields, hashes: Float64Array.from(patchHashes) },
+    patchedRows: rows,
+  };
 }
+
+/** A poll of a snapshot; `patchedRows` its positions whose changes went to the store as patches. */
+export type SnapshotPollResult = Result & { readonly patchedRows?: Int32Array };
 
 /** What the sampling of a snapshot reads of the store its rows are lent from. */
 export interface SnapshotStore {
@@ -139,18 +163,18 @@ export class ConnectionPoller {
       // Sampled here and now, before the store changes; a read sends a copy away.
       const generations = log.slotGenerationsInPlace;
       const at = taken ?? c.read(timeProvider).now();
-      let result: Result;
+      let result: SnapshotPollResult;
       let serial = -1;
       let windowed: WindowPollResult | null = null;
-      let windowList: WindowSnapshot | null = null;
+      let sampledList: SnapshotConnections | null = null;
       if (taken !== null) {
         const list = c.read(connectionsSnapshotProvider);
         const diff = list instanceof SnapshotConnections ? list.diff : null;
         serial = diff?.serial ?? -1;
         const follows = diff !== null && diff.basis >= 0 && diff.basis === this.#snapshotSerial;
+        if (list instanceof SnapshotConnections) sampledList = list;
         if (follows && !this.#windowed.wholeDue) {
-          windowList = list as SnapshotConnections;
-          windowed = this.#windowed.sample(windowList, diff!, this.window(), log, at);
+          windowed = this.#windowed.sample(sampledList!, diff!, this.window(), log, at);
           result = windowed;
         } else {
           const spare = this.#spare;
@@ -185,10 +209,12 @@ export class ConnectionPoller {
         this.#lastSnapshotAt = taken;
         this.#snapshotSerial = serial;
       }
+      // The store holds the changes it took: the snapshot reads them from there.
+      const patched = result.patchedRows;
+      if (patched !== undefined && sampledList !== null) {
+        for (let k = 0; k < patched.length; k++) sampledList.patchTaken(patched[k]!);
+      }
       if (windowed !== null) {
-        // The store holds the changes it took: the snapshot reads them from there.
-        const rows = windowed.patchedRows;
-        for (let k = 0; k < rows.length; k++) windowList!.patchTaken?.(rows[k]!);
         this.#windowed.applied(windowed);
         return;
       }

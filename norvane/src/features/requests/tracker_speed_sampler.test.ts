@@ -502,47 +502,54 @@ describe("connection poller", () => {
     expect(log().get("b")!.closedAt).toEqual(new Date(time.now()));
   });
 
-  it("hands the store a snapshot's change over its own record as the fields, then reads its record", async () => {
-    const { container, time, poller } = rig(() => Promise.resolve(list()));
-    const snapshots = container.notifier(connectionsSnapshotProvider);
-    const { list: first } = opening(conn("a"));
-    snapshots.apply(first);
-    await poller.read(() => true);
-    time.advance(1000);
-    const log = () => container.read(requestsProvider);
-    const taken: number[] = [];
-    const rows: SnapshotRows = {
-      length: 1,
-      latest: true,
-      get: () => expect.unreachable("a record was read"),
-      idAt: () => "a",
-      heldIn: () => taken.length > 0,
-      patchAt: (_, storage, into) => {
-        if (storage !== log().storage || taken.length > 0) return null;
-        into[0] = 77;
-        return { rule: "MATCH" };
-      },
-      patchTaken: (row) => taken.push(row),
-      put: () => {},
-      handed: () => {},
-      readFrom: () => {},
-    };
-    const serial = first.diff!.serial;
-    const diff = {
-      serial: serial + 1,
-      basis: serial,
-      kept: null,
-      fresh: Uint8Array.of(1),
-      openedAt: new Int32Array(0),
-      changedAt: Int32Array.of(0),
-      announcedAt: new Int32Array(0),
-    };
-    snapshots.apply(new SnapshotConnections(rows, columns([2000]), null, diff));
-    await poller.read(() => true);
-    expect(taken).toEqual([0]);
-    expect(log().builtRecordOf("a")).toBeNull();
-    expect(log().get("a")).toMatchObject({ rule: "MATCH", upload: 2000, uploadSpeed: 2000 });
-  });
+  // A snapshot told against another than the last applied is sampled whole: the same holds.
+  it.each([
+    ["told against the last", true],
+    ["sampled whole", false],
+  ])(
+    "hands the store a snapshot's change over its own record as the fields, then reads its record (%s)",
+    async (_, follows) => {
+      const { container, time, poller } = rig(() => Promise.resolve(list()));
+      const snapshots = container.notifier(connectionsSnapshotProvider);
+      const { list: first } = opening(conn("a"));
+      snapshots.apply(first);
+      await poller.read(() => true);
+      time.advance(1000);
+      const log = () => container.read(requestsProvider);
+      const taken: number[] = [];
+      const rows: SnapshotRows = {
+        length: 1,
+        latest: true,
+        get: () => expect.unreachable("a record was read"),
+        idAt: () => "a",
+        heldIn: () => taken.length > 0,
+        patchAt: (_, storage, into) => {
+          if (storage !== log().storage || taken.length > 0) return null;
+          into[0] = 77;
+          return { rule: "MATCH" };
+        },
+        patchTaken: (row) => taken.push(row),
+        put: () => {},
+        handed: () => {},
+        readFrom: () => {},
+      };
+      const serial = first.diff!.serial;
+      const diff = {
+        serial: serial + 1,
+        basis: follows ? serial : -1,
+        kept: null,
+        fresh: Uint8Array.of(1),
+        openedAt: new Int32Array(0),
+        changedAt: Int32Array.of(0),
+        announcedAt: new Int32Array(0),
+      };
+      snapshots.apply(new SnapshotConnections(rows, columns([2000]), null, diff));
+      await poller.read(() => true);
+      expect(taken).toEqual([0]);
+      expect(log().builtRecordOf("a")).toBeNull();
+      expect(log().get("a")).toMatchObject({ rule: "MATCH", upload: 2000, uploadSpeed: 2000 });
+    },
+  );
 
   it("hands the worker its buffers uncopied and writes the next reads into those it got back", async () => {
     let upload = 0;
