@@ -102,6 +102,10 @@ export function RecordMinuteHeader({
         whiteSpace: "nowrap",
         overflow: "hidden",
         textOverflow: "ellipsis",
+        // Its own layout root, of its one line's height (to the 1/64 px the line lays out at):
+        // the count a tick writes lays out the header alone, not the list around it.
+        contain: "size layout style",
+        height: "round(nearest, 1lh, 0.015625px)",
       }}
     >
       <span ref={labelRef} style={style(true)}>

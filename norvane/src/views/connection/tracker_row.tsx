@@ -427,7 +427,7 @@ function figureMetricsOf(theme: ThemeData, r: RowRefs): FigureMetrics {
 /** A label chip's text padding above and below. */
 const labelChipPaddingBlock = 1;
 
-/** A label chip, tonal and not tappable, whose text the painter writes; three elements in all. */
+/** A label chip, tonal and not tappable, whose text the painter writes; two elements in all. */
 function PaintedLabel(props: {
   tone: RecordTone;
   cell: RefObject<HTMLSpanElement | null>;
@@ -438,22 +438,26 @@ function PaintedLabel(props: {
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const c = recordToneColors(props.tone, scheme, raised);
   const style = { ...textStyleOf(theme, AppTextStyle.caption1, true), color: c.foreground };
+  // One line and its padding tall, whatever the painter's shift, which moves the text down in it.
   const look = styleClass({
+    boxSizing: "border-box",
+    height: `calc(1lh + ${2 * labelChipPaddingBlock}px)`,
     padding: `${labelChipPaddingBlock}px ${tonalChipPadding / 2}px`,
+    paddingTop: `calc(${labelChipPaddingBlock}px + var(--record-label-shift, 0px))`,
     backgroundColor: cssColor(c.background),
     ...textStyleCss(style),
   });
-  // The chip is the cell's one box: a label cut short by the cell is clipped there. Its text is
-  // the one box in it, which the painter writes and shifts.
+  // The chip is the cell's one box: a label cut short by the cell is clipped there. It holds
+  // the text the painter writes itself: a box around the text would be one more for the
+  // browser to lay out each time the text changes.
   return (
     <span ref={props.cell} className="record-label-cell record-painted-cell">
       <span
+        ref={props.text}
         data-record-label={props.tone}
         data-tonal-chip=""
         className={`record-label-chip ${look}`}
-      >
-        <span ref={props.text} />
-      </span>
+      />
     </span>
   );
 }

@@ -134,12 +134,15 @@ describe("a connection row's painter", () => {
     expect(n.labels[2].cell.hasAttribute("data-narrowed")).toBe(true);
   });
 
-  it("shifts every label's text to centre its capitals, anew only when the font's shift changes", () => {
+  it("shifts every label's text down to centre its capitals, never up, anew only when the font's shift changes", () => {
     const n = nodes();
+    const shifts = () => n.labels.map((l) => l.text.style.getPropertyValue("--record-label-shift"));
     const p = new TrackerRowPainter(n, { ...metrics, shift: 0.25 });
-    expect(n.labels.map((l) => l.text.style.verticalAlign)).toEqual(Array(4).fill("-0.25px"));
-    p.remeasure({ ...metrics, shift: 0 });
-    expect(n.labels.map((l) => l.text.style.verticalAlign)).toEqual(Array(4).fill(""));
+    expect(shifts()).toEqual(Array(4).fill("0.25px"));
+    p.remeasure({ ...metrics, shift: -0.5 });
+    expect(shifts()).toEqual(Array(4).fill(""));
+    p.remeasure({ ...metrics, shift: 1.5 });
+    expect(shifts()).toEqual(Array(4).fill("1.5px"));
   });
 
   it("sets the figures' box as wide as its widest line and the texts' end beside it, only when that changes", () => {

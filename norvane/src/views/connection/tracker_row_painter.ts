@@ -7,7 +7,7 @@
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { LabelGap } from "./label_line_measure.ts";
 
-/** One label cell of the line and the element holding its text. */
+/** One label cell of the line and its chip, which holds the label's text. */
 export interface LabelNodes {
   readonly cell: HTMLElement;
   readonly text: HTMLElement;
@@ -169,15 +169,18 @@ export class TrackerRowPainter {
   }
 
   /**
-   * Shifts the labels' texts within their line, not by a transform: a transform per label is one
-   * more node for the browser to place and paint apart each frame a label changes.
+   * Shifts the labels' texts down within their chips, not by a transform: a transform per label
+   * is one more node for the browser to place and paint apart each frame a label changes. A text
+   * to go up stays: a raised line would sit as high as an unshifted one.
    */
   #placeTexts(): void {
     const shift = this.metrics.shift ?? 0;
     if (shift === this.#shift) return;
     this.#shift = shift;
-    for (const l of this.nodes.labels)
-      l.text.style.verticalAlign = shift === 0 ? "" : `${-shift}px`;
+    for (const l of this.nodes.labels) {
+      if (shift > 0) l.text.style.setProperty("--record-label-shift", `${shift}px`);
+      else l.text.style.removeProperty("--record-label-shift");
+    }
   }
 
   set room(width: number | null) {
