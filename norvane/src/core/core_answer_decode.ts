@@ -5,10 +5,8 @@
  */
 
 import { parseJson } from "@norvane/common/json_codec.ts";
-import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
-import { gcmOpen } from "@norvane/common/sealed/gcm_async.ts";
-import { minSealedBytes, openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
+import { openTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
 import type { TaskRef } from "@norvane/ports/workers.ts";
 import type { CrossingValue } from "./core_answer_pack.ts";
 import type { HeldAnswer } from "./core_held_answer.ts";
@@ -26,12 +24,9 @@ import "./core_result_models.ts";
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** The answer bytes as text, strict UTF-8. */
-export const answerTextOf = (bytes: Uint8Array): string => strictUtf8.decode(bytes);
-
-/** The answer bytes as a text-keyed map. */
+/** The answer bytes, strict UTF-8, as a text-keyed map. */
 export function decodeAnswerBytes(bytes: Uint8Array): JsonMap {
-  return decodeAnswerText(answerTextOf(bytes));
+  return decodeAnswerText(strictUtf8.decode(bytes));
 }
 
 export function decodeAnswerText(text: string): JsonMap {
@@ -85,51 +80,6 @@ export function openCoreSealed(text: string, key: Uint8Array): string {
   const plain = openTextWithKey(text.trim(), key);
   if (plain === null) throw new SealedFormatError("Core sealed payload cannot be opened");
   return plain;
-}
-
-type NativeBase64 = (text: string) => Uint8Array;
-
-const platformBase64 = (Uint8Array as { fromBase64?: NativeBase64 }).fromBase64?.bind(Uint8Array);
-
-/**
- * The bytes of standard Base64 text as `decodeBase64` reads them, by the platform's decoder
- * where there is one. That one skips white space, which `decodeBase64` refuses: a text with any
- * decodes shorter than its length says, and is read again the strict way, as is one it refuses.
- */
-export function sealedBytesOf(text: string, native: NativeBase64 | undefined = platformBase64) {
-  let end = text.length;
-  if (end % 4 === 0 && text.endsWith("=")) end -= text.endsWith("==") ? 2 : 1;
-  // A length the strict way refuses, which one space more could make the platform's read.
-  if (native !== undefined && end % 4 !== 1) {
-    try {
-      const bytes = native(text);
-      if (bytes.length === Math.floor((end * 3) / 4)) return bytes;
-    } catch {
-      // Read again below, which says why.
-    }
-  }
-  return decodeBase64(text);
-}
-
-const nonceLength = 12;
-const lenientUtf8 = new TextDecoder("utf-8");
-
-/**
- * Opens a spilled answer from its file's bytes (strict UTF-8, white space around it ignored) as
- * `openCoreSealed` does, through the platform's AES where it has one: the JavaScript form took a
- * worker over 100 ms a second on a page polling 5,000 connections.
- */
-export async function openCoreSealedBytesAsync(bytes: Uint8Array, key: Uint8Array) {
-  const text = strictUtf8.decode(bytes).trim();
-  let plain: Uint8Array;
-  try {
-    const sealed = sealedBytesOf(text);
-    if (sealed.length < minSealedBytes) throw new SealedFormatError("short");
-    plain = await gcmOpen(key, sealed.subarray(0, nonceLength), sealed.subarray(nonceLength));
-  } catch {
-    throw new SealedFormatError("Core sealed payload cannot be opened");
-  }
-  return lenientUtf8.decode(plain);
 }
 
 /**

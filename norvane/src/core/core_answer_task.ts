@@ -5,15 +5,14 @@
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import type { WebSocketLike } from "@norvane/ports/bridge/connection.ts";
 import {
-  answerTextOf,
   type CoreAnswerInput,
   type CoreAnswerOutput,
   coreAnswerTaskRef,
   decodeAnswerText,
-  openCoreSealedBytesAsync,
   withResultModel,
 } from "./core_answer_decode.ts";
 import { ListingReader } from "./core_answer_listing.ts";
+import { openCoreSealedBytesAsync, openCoreSealedPlainAsync } from "./core_answer_open.ts";
 import { packedTransfer, toCrossing } from "./core_answer_pack.ts";
 import { readSpilledOverSocket } from "./core_answer_socket.ts";
 import type { JsonMap } from "./core_messages.ts";
@@ -22,13 +21,21 @@ import type { ResultModel } from "./result_model.ts";
 
 /**
  * The last listing's connections, reused by the next listing read on this worker. Kept by their
- * texts alone, so a listing read anywhere else reads the same: this only spares the work.
+ * bytes alone, so a listing read anywhere else reads the same: this only spares the work.
  */
 const listings = new ListingReader();
 
-function answerOf(text: string, model: ResultModel<unknown> | null): JsonMap {
-  const read = model !== null && readsListing(model) ? listings.read(text) : null;
-  return read ?? decodeAnswerText(text);
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+/** A spilled answer's plain text is read as its opening always did, without refusing bytes. */
+const lenientUtf8 = new TextDecoder("utf-8");
+
+function answerOf(
+  bytes: Uint8Array,
+  decoder: TextDecoder,
+  model: ResultModel<unknown> | null,
+): JsonMap {
+  const read = model !== null && readsListing(model) ? listings.read(bytes, decoder) : null;
+  return read ?? decodeAnswerText(decoder.decode(bytes));
 }
 
 /** The body of the background task that decodes one answer it was given. */
@@ -36,7 +43,7 @@ export async function runCoreAnswerTask(input: CoreAnswerInput): Promise<CoreAns
   switch (input.kind) {
     case "bytes":
       return toCrossing(
-        withResultModel(input.model, answerOf(answerTextOf(input.bytes), input.model)),
+        withResultModel(input.model, answerOf(input.bytes, strictUtf8, input.model)),
       );
     case "spilledAt": {
       const open = (url: string) => new WebSocket(url) as unknown as WebSocketLike;
@@ -44,8 +51,8 @@ export async function runCoreAnswerTask(input: CoreAnswerInput): Promise<CoreAns
       return runCoreAnswerTask({ kind: "spilled", sealed, key: input.key, model: input.model });
     }
     case "spilled": {
-      const text = await openCoreSealedBytesAsync(input.sealed, input.key);
-      return toCrossing(withResultModel(input.model, answerOf(text, input.model)));
+      const plain = await openCoreSealedPlainAsync(input.sealed, input.key);
+      return toCrossing(withResultModel(input.model, answerOf(plain, lenientUtf8, input.model)));
     }
     case "spilledText":
       return openCoreSealedBytesAsync(input.sealed, input.key);

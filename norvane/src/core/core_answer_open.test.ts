@@ -1,12 +1,15 @@
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { sealTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
-import { openCoreSealedBytesAsync, sealedBytesOf } from "./core_answer_decode.ts";
+import { openCoreSealedBytesAsync, sealedBytesOf } from "./core_answer_open.ts";
 
 /** As the platform's decoder reads: white space skipped, anything else outside the alphabet refused. */
-const skipsSpace = (text: string) => {
+const skipsSpace = (text: string, into: Uint8Array) => {
   if (/[-_]/.test(text)) throw new SyntaxError("not the standard alphabet");
-  return decodeBase64(text.replace(/[\t\n\f\r ]/g, ""));
+  const bytes = decodeBase64(text.replace(/[\t\n\f\r ]/g, ""));
+  const written = Math.min(bytes.length, into.length);
+  into.set(bytes.subarray(0, written));
+  return { read: text.length, written };
 };
 
 const outcome = (read: () => Uint8Array) => {
@@ -31,6 +34,14 @@ describe("sealedBytesOf", () => {
     ["empty", ""],
   ])("reads %s text as the strict decoder does", (_, text) => {
     expect(outcome(() => sealedBytesOf(text, skipsSpace))).toBe(outcome(() => decodeBase64(text)));
+  });
+
+  it("decodes into the spare bytes when they are long enough", () => {
+    const spare = new Uint8Array(8);
+    const read = sealedBytesOf("AAEC/w==", skipsSpace, spare);
+    expect([...read]).toEqual([0, 1, 2, 255]);
+    expect(read.buffer).toBe(spare.buffer);
+    expect(sealedBytesOf("AAEC/w==", skipsSpace, new Uint8Array(3)).length).toBe(4);
   });
 });
 
