@@ -1,5 +1,5 @@
 import { once } from "node:events";
-import { mkdir, readdir, realpath, stat, symlink, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, realpath, stat, symlink, writeFile } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { sealCoreText } from "@norvane/common/sealed/config_seal.ts";
@@ -267,10 +267,13 @@ describe("core calls", () => {
             const file = join(dir, "list.sealed");
             await writeFile(file, sealedList("from the file"));
             answer = spilledAnswer(file);
+            const lookUps = vi.spyOn(other.ports.files, "realPath");
             expect(await other.bridge.coreLib.getConnections()).toMatchObject([{ id: read }]);
             expect(await exists(file)).toBe(false);
             if (read === "over the socket") {
-              expect(asked).toEqual([join(await realpath(dir), "list.sealed")]);
+              // The socket's end checks where the file really lies; here it is taken as named.
+              expect(asked).toEqual([file]);
+              expect(lookUps.mock.calls).toEqual([[dir]]);
             }
             // A model's buffers go to the worker uncopied, and its value still reads them.
             await writeFile(file, sealedList("handed"));
@@ -284,6 +287,60 @@ describe("core calls", () => {
         }
         expect(asked).toHaveLength(2);
       } finally {
+        vi.unstubAllGlobals();
+        server.close();
+      }
+    });
+
+    it("reads over the socket what it sends, refusing through it what resolves elsewhere", async () => {
+      // As the device host does: a file whose real path lies elsewhere is refused.
+      const server = new WebSocketServer({ port: 0, host: "127.0.0.1" });
+      server.on("connection", (ws) =>
+        ws.once("message", async (path) => {
+          const real = await realpath(String(path)).catch(() => "");
+          if (!real.includes("/responses/")) ws.close(4403, "not a spilled file");
+          else ws.send(await readFile(real));
+        }),
+      );
+      await once(server, "listening");
+      const { port } = server.address() as AddressInfo;
+      vi.stubGlobal("WebSocket", WebSocket);
+      const other = await createCoreRig({
+        core: (_m, args) => answer(JSON.parse(String(args)) as Record<string, unknown>),
+        spilledAnswers: `ws://127.0.0.1:${port}/core-answers`,
+      });
+      try {
+        await other.bridge.coreLib.start();
+        const dir = join(other.dataDir, "responses");
+        await mkdir(dir, { recursive: true });
+        const sealed = sealCoreText(JSON.stringify({ result: { connections: [connection("f")] } }));
+        const outside = join(other.dataDir, "x.sealed");
+        await writeFile(outside, sealed);
+        const link = join(dir, "link.sealed");
+        await symlink(outside, link);
+        for (const file of [link, `${dir}/../x.sealed`]) {
+          answer = spilledAnswer(file);
+          await expect(other.bridge.coreLib.getConnections()).rejects.toMatchObject({
+            code: "spill_error",
+            message: `Core answered with a file outside its spill directory: ${file}`,
+          });
+        }
+        expect(await exists(outside)).toBe(true);
+        expect(await exists(link)).toBe(true);
+        const file = join(dir, "list.sealed");
+        await writeFile(file, sealed);
+        answer = spilledAnswer(file);
+        expect(await other.bridge.coreLib.getConnections()).toMatchObject([{ id: "f" }]);
+        expect(await exists(file)).toBe(false);
+        const bad = join(dir, "bad.sealed");
+        await writeFile(bad, "not sealed at all");
+        answer = spilledAnswer(bad);
+        await expect(other.bridge.coreLib.getConnections()).rejects.toMatchObject({
+          code: "spill_error",
+        });
+        expect(await exists(bad)).toBe(false);
+      } finally {
+        await other.close();
         vi.unstubAllGlobals();
         server.close();
       }

@@ -105,7 +105,7 @@ export class CoreChannel {
    * its buffers to the next such read, which a socket that fails after working loses with them.
    */
   #socketReads = false;
-  #spillDir: string | null = null;
+  #spillDirs: { readonly written: string; readonly resolved: string } | null = null;
 
   constructor(private readonly deps: CoreChannelDeps) {
     this.channel = deps.channels.method(coreChannelName);
@@ -194,16 +194,17 @@ export class CoreChannel {
   }
 
   /**
-   * The spill directory, with links resolved when it exists; resolved once it does, as each poll
-   * of a page spills its answer and each look-up is a call to the platform. A directory swapped
-   * for a link later only makes the files through it fail the check.
+   * The spill directory as written and with links resolved when it exists; resolved once it
+   * does, as each poll of a page spills its answer and each look-up is a call to the platform. A
+   * directory swapped for a link later only makes the files through it fail the check.
    */
-  private async spillDir(): Promise<string> {
-    if (this.#spillDir !== null) return this.#spillDir;
-    const dir = normalizePath(`${await this.deps.homeDir()}/${spillDirName}`);
-    const resolved = await this.deps.files.realPath(dir);
-    if (resolved !== null) this.#spillDir = resolved;
-    return resolved ?? dir;
+  private async spillDirs(): Promise<{ readonly written: string; readonly resolved: string }> {
+    if (this.#spillDirs !== null) return this.#spillDirs;
+    const written = normalizePath(`${await this.deps.homeDir()}/${spillDirName}`);
+    const resolved = await this.deps.files.realPath(written);
+    const dirs = { written, resolved: resolved ?? written };
+    if (resolved !== null) this.#spillDirs = dirs;
+    return dirs;
   }
 
   /**
@@ -212,7 +213,7 @@ export class CoreChannel {
    */
   async spilledPath(path: string): Promise<string | null> {
     if (!path.startsWith("/")) return null;
-    const dir = await this.spillDir();
+    const dir = (await this.spillDirs()).resolved;
     const lexical = normalizePath(path);
     let resolved: string;
     try {
@@ -224,25 +225,56 @@ export class CoreChannel {
     return parentOf(resolved) === dir ? resolved : null;
   }
 
+  /**
+   * The path, "." and ".." resolved, of a file named directly in the spill directory as written
+   * (or as resolved), or null. Its links are not looked up: that is a call to the platform.
+   */
+  private async writtenInSpillDir(path: string): Promise<string | null> {
+    if (!path.startsWith("/")) return null;
+    const dirs = await this.spillDirs();
+    const lexical = normalizePath(path);
+    const parent = parentOf(lexical);
+    return parent === dirs.written || parent === dirs.resolved ? lexical : null;
+  }
+
   async resolveSpilledResponse(
     response: CoreMethodResponse,
     model: ResultModel<unknown> | null,
   ): Promise<CoreMethodResponse> {
     const file = response.file;
     if (file == null) return response;
-    const spilled = await this.spilledPath(file);
-    if (spilled == null) {
-      return spillError(response, `Core answered with a file outside its spill directory: ${file}`);
+    const held = model?.name === heldModelName;
+    const url = held ? undefined : this.deps.spilledAnswers;
+    const outside = () =>
+      spillError(response, `Core answered with a file outside its spill directory: ${file}`);
+    // The worker's socket reads only a file whose real path lies directly in the spill
+    // directory, as `spilledPath` checks: a file named there as written goes to it unchecked.
+    let spilled = url === undefined ? null : await this.writtenInSpillDir(file);
+    const checked = spilled === null;
+    if (checked) spilled = await this.spilledPath(file);
+    if (spilled == null) return outside();
+    let decoded: CoreAnswerOutput | null = null;
+    if (url !== undefined) {
+      try {
+        decoded = await this.decodeOverSocket(url, spilled, model);
+      } catch (error) {
+        await this.removeQuietly(spilled);
+        return spillError(response, errorText(error));
+      }
+      if (decoded === null && !checked) {
+        spilled = await this.spilledPath(file);
+        if (spilled == null) return outside();
+      }
     }
     try {
-      if (model?.name === heldModelName) {
+      if (held) {
         return heldResponse(response.id, {
           held: "sealed",
           sealed: strictText(await this.readBytes(spilled)),
           key: configDiskEncryptionKey(),
         });
       }
-      const decoded = await this.decodeSpilled(spilled, model);
+      decoded ??= await this.decodeReadSpilled(spilled, model);
       const map = (await unpacked(decoded)) as JsonMap;
       const read = CoreMethodResponseJson.fromJson(map);
       // A "file" inside a spilled answer is not followed again.
@@ -255,31 +287,37 @@ export class CoreChannel {
   }
 
   /**
-   * A spilled answer decoded in a worker, which reads the file over its own socket when there is
-   * one: its bytes then never cross this thread. A socket that brings no file leaves the read to
-   * the files port, whose failures are the answer's.
+   * A spilled answer decoded in a worker that reads the file over its own socket, so that its
+   * bytes never cross this thread; null when the socket brought no file (refused it, or did not
+   * open), for the read over the files port to decide.
    */
-  private async decodeSpilled(
+  private async decodeOverSocket(
+    url: string,
+    path: string,
+    model: ResultModel<unknown> | null,
+  ): Promise<CoreAnswerOutput | null> {
+    try {
+      // Handed over, a model's buffers could not go to the read over the files port after it.
+      const decoded = await this.runTask(
+        { kind: "spilledAt", url, path, key: configDiskEncryptionKey(), model },
+        this.#socketReads ? withModelTransfer(model) : undefined,
+      );
+      this.#socketReads = true;
+      return decoded;
+    } catch (error) {
+      if (!(error instanceof WorkerTaskError && error.errorName === spilledSocketErrorName)) {
+        throw error;
+      }
+      this.#socketReads = false;
+      return null;
+    }
+  }
+
+  /** A spilled answer read over the files port and decoded in a worker. */
+  private async decodeReadSpilled(
     path: string,
     model: ResultModel<unknown> | null,
   ): Promise<CoreAnswerOutput> {
-    const url = this.deps.spilledAnswers;
-    if (url !== undefined) {
-      try {
-        // Handed over, a model's buffers could not go to the read over the files port after it.
-        const decoded = await this.runTask(
-          { kind: "spilledAt", url, path, key: configDiskEncryptionKey(), model },
-          this.#socketReads ? withModelTransfer(model) : undefined,
-        );
-        this.#socketReads = true;
-        return decoded;
-      } catch (error) {
-        if (!(error instanceof WorkerTaskError && error.errorName === spilledSocketErrorName)) {
-          throw error;
-        }
-        this.#socketReads = false;
-      }
-    }
     const bytes = await this.readBytes(path);
     // The file's bytes move to the worker uncopied, and are read as text there.
     return this.runTask(
