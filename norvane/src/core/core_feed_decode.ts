@@ -57,6 +57,7 @@ import {
   type RowColumns,
   rowsOfColumns,
 } from "./feed_columns.ts";
+import { IdPlaces } from "./feed_id_places.ts";
 import {
   bytesAre,
   irregular,
@@ -71,7 +72,7 @@ import type { SpareBuffers } from "./spare_buffers.ts";
 import { TrafficIds } from "./traffic_ids.ts";
 
 /** Each id of a list at its position. */
-type Positions = ReadonlyMap<string, number>;
+type Positions = IdPlaces;
 
 /** What the decoder remembers of the last snapshot and traffic list. */
 export interface FeedState {
@@ -126,7 +127,7 @@ interface TrafficTotals {
   readonly download: TrafficColumn;
 }
 
-const noIds: Positions = new Map();
+const noIds: Positions = IdPlaces.empty;
 
 const noneAnnounced: ReadonlyMap<string, AnnouncedWire> = new Map();
 
@@ -512,8 +513,9 @@ function withSharedTotals(items: FeedItem[], state: FeedState, spare?: SpareBuff
   if (state.ids.size !== n || upload.length !== state.trafficIds.size) return items;
   const at = new Int32Array(n);
   let same = n === upload.length;
-  for (const [id, i] of state.ids) {
-    const p = state.trafficIds.get(id);
+  const ids = state.listed.ids;
+  for (let i = 0; i < ids.length; i++) {
+    const p = state.trafficIds.get(ids[i]!);
     if (p === undefined || upload[p] !== totals.upload[i] || download[p] !== totals.download[i]) {
       return items;
     }
@@ -672,7 +674,7 @@ function toldTraffic(
     closedRows: Int32Array.from(closed),
   };
   if (same) return { columns, ids: last, idList: state.trafficIdList, totals };
-  const at = positions(ids);
+  const at = last.next(ids, kept);
   return { columns, ids: at, idList: at.size === n ? ids : null, totals };
 }
 
@@ -715,13 +717,6 @@ export function trafficIdsOf(
     }
   }
   return TrafficIds.told(lastIds, keptRuns, added, columns.upload.length);
-}
-
-/** Each id at its last position. */
-function positions(ids: readonly string[]): Map<string, number> {
-  const at = new Map<string, number>();
-  for (let i = 0; i < ids.length; i++) at.set(ids[i]!, i);
-  return at;
 }
 
 /** Writes the traffic fields at `i` as the record reader reads them; false when it would refuse them. */
@@ -890,8 +885,8 @@ function snapshotOf(
     downloadSpeed: listing.downloadSpeed,
   };
   const ids: string[] = new Array(n);
-  // Each id's position, made once a row stands anywhere but where it stood.
-  let at: Map<string, number> | null = null;
+  // Whether every row stands where it stood.
+  let inPlace = true;
   const kept = new Int32Array(n);
   const opened: TrackerInfo[] = [];
   const announcedAt: number[] = [];
@@ -922,16 +917,7 @@ function snapshotOf(
       id = idText(bytes, idStarts[i]!, idEnds[i]!);
       from = previousAt.get(id);
     }
-    if (at === null && from !== i) {
-      // The rows before stand where they stood, so none repeats an id: from here on each is told.
-      at = new Map();
-      for (let k = 0; k < i; k++) at.set(ids[k]!, k);
-    }
-    if (at !== null) {
-      // Repeated ids are left to the record reader as they are.
-      if (at.has(id)) return null;
-      at.set(id, i);
-    }
+    if (from !== i) inPlace = false;
     ids[i] = id;
     kept[i] = from ?? -1;
     if (from !== undefined) {
@@ -974,7 +960,10 @@ function snapshotOf(
       return null;
     }
   }
-  const same = at === null && n === previousAt.size;
+  const same = inPlace && n === previousAt.size;
+  const places = same ? previousAt : previousAt.next(ids, kept);
+  // Repeated ids are left to the record reader as they are.
+  if (places.size !== n) return null;
   const unchanged = same && still && changed.length === 0;
   // The last listings stand for these, which equal them: the state stays the same object.
   const keptState =
@@ -994,7 +983,7 @@ function snapshotOf(
     state: keptState
       ? state
       : {
-          ids: same ? previousAt : (at ?? positions(ids)),
+          ids: places,
           listed: {
             bytes,
             ids: same ? lastIds : ids,
