@@ -36,10 +36,12 @@ export interface SortableItemData {
 }
 
 const SortableItemContext = createContext<SortableItemData | null>(null);
-/** The provider itself, for a row that builds it without a component of its own. */
-export const SortableItemScope = SortableItemContext.Provider;
 
-export const useSortableItem = (): SortableItemData | null => useContext(SortableItemContext);
+/** The row's sort data: its drag box's, in a row that is one, or its provider's. */
+export const useSortableItem = (): SortableItemData | null => {
+  const own = useContext(SortableItemContext);
+  return useContext(DragBoxContext)?.item ?? own;
+};
 export const useIsSorting = (): boolean => useSortableItem()?.sorting ?? false;
 
 /** What a reorderable list tells its rows: its length and the move. */
@@ -62,6 +64,8 @@ export interface DragBox {
   /** The row is lifted: its copy stands for it. */
   readonly dragging: boolean;
   readonly enabled: boolean;
+  /** The row's sort data, which the box carries in place of a provider of its own. */
+  readonly item: SortableItemData | null;
 }
 
 /** Rows under it are their own drag boxes (they read `useDragBox`): one element fewer a row. */
@@ -110,9 +114,13 @@ const asIs = (children: ReactNode): ReactNode => children;
  * dragged, so a resting row of a list in sort mode's off state asks for nothing. The machine is
  * built under the list's drag context, not in the row, so switching it on or off keeps the
  * content mounted (and its motions running). Outside a reorderable list, or in the lifted copy,
- * it wraps nothing.
+ * it wraps nothing but the row's sort data `item`, when given.
  */
-export function useDragSource(index: number, enabled: boolean): (children: ReactNode) => ReactNode {
+export function useDragSource(
+  index: number,
+  enabled: boolean,
+  item: SortableItemData | null = null,
+): (children: ReactNode) => ReactNode {
   const list = useContext(ReorderContext);
   const overlay = useContext(OverlayContext);
   const machines = useContext(DragMachinesContext);
@@ -143,30 +151,38 @@ export function useDragSource(index: number, enabled: boolean): (children: React
             transition: on?.transition,
             dragging: on?.dragging ?? false,
             enabled,
+            item,
           }
         : null,
-    [own, ref, index, on, y, enabled],
+    [own, ref, index, on, y, enabled, item],
   );
-  if (!source) return asIs;
+  const withItem = (children: ReactNode): ReactNode =>
+    item ? (
+      <SortableItemContext.Provider value={item}>{children}</SortableItemContext.Provider>
+    ) : (
+      children
+    );
+  if (!source) return item ? withItem : asIs;
   if (box)
     return (children) => <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
-  return (children) => (
-    <div
-      ref={ref}
-      data-sortable={index}
-      {...(on?.listeners ?? {})}
-      style={{
-        // A row's height:100% resolves against the cell through this box.
-        height: fills ? "100%" : undefined,
-        transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
-        transition: on?.transition,
-        opacity: on?.dragging ? 0 : undefined,
-        touchAction: enabled ? "none" : undefined,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return (children) =>
+    withItem(
+      <div
+        ref={ref}
+        data-sortable={index}
+        {...(on?.listeners ?? {})}
+        style={{
+          // A row's height:100% resolves against the cell through this box.
+          height: fills ? "100%" : undefined,
+          transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
+          transition: on?.transition,
+          opacity: on?.dragging ? 0 : undefined,
+          touchAction: enabled ? "none" : undefined,
+        }}
+      >
+        {children}
+      </div>,
+    );
 }
 
 /**
@@ -176,10 +192,7 @@ export function useDragSource(index: number, enabled: boolean): (children: React
 export function useSortableRow(index: number): (children: ReactNode) => ReactNode {
   const sorting = useSortMode() ?? false;
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
-  const drag = useDragSource(index, sorting);
-  return (children) => (
-    <SortableItemContext.Provider value={data}>{drag(children)}</SortableItemContext.Provider>
-  );
+  return useDragSource(index, sorting, data);
 }
 
 /** A row that sort mode makes draggable. */

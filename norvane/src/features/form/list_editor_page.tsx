@@ -17,7 +17,7 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { Card } from "@vantor/lists/card.tsx";
 import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
-import { SortableItemScope, useDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
+import { useDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
@@ -331,9 +331,11 @@ const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
   const sortable = props.sortMode && props.reorderable;
   const sorting = useSortMode() ?? false;
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
+  // A sortable row's data rides in its drag box (or a provider, where it has none).
   const drag = useDragSource(
     index,
     sortable ? sorting : !props.sortMode && props.reorderable && !props.selecting,
+    sortable ? data : null,
   );
   const content = (
     <ItemPositionScope value={props.position}>
@@ -346,8 +348,7 @@ const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
       })}
     </ItemPositionScope>
   );
-  if (!sortable) return props.sortMode ? content : drag(content);
-  return <SortableItemScope value={data}>{drag(content)}</SortableItemScope>;
+  return !sortable && props.sortMode ? content : drag(content);
 }) as <T, K>(props: RowProps<T, K>) => ReactNode;
 
 export interface BatchInput<T> {
