@@ -351,7 +351,7 @@ function flatClassesOf(
     looks = { theme, scale, shared: sharedFlatClasses(theme, scale), byLook: new Map() };
     flatLooks = looks;
   }
-  const key = `${rows.start} ${rows.end} ${rows.minHeight} ${rows.listInset} ${rows.pixelRatio} ${row.invalid} ${row.fill} ${row.position}`;
+  const key = `${rows.start} ${rows.end} ${rows.minHeight} ${rows.listInset} ${rows.pixelRatio} ${rows.rtl} ${row.invalid} ${row.fill} ${row.position}`;
   let c = looks.byLook.get(key);
   if (c === undefined) {
     c = { ...looks.shared, row: flatRowClass(theme, rows, row) };
@@ -365,7 +365,7 @@ function flatRowClass(
   rows: RuleRowsScope,
   row: { invalid: boolean; fill: Color; position: ItemPosition | null },
 ): string {
-  const { start, end, minHeight, listInset, pixelRatio } = rows;
+  const { start, end, minHeight, listInset, pixelRatio, rtl } = rows;
   const s = theme.colorScheme;
   const last = row.position === "end" || row.position === "startAndEnd";
   const ring = focusRingSide(s);
@@ -388,6 +388,8 @@ function flatRowClass(
     "--rule-ring-width": `${ring.width}px`,
     "--rule-sep-color": row.invalid || last ? "transparent" : cssColor(dividerColorOf(s)),
     "--rule-sep-start": `${start}px`,
+    // The line's place from the title's side: a :dir() rule would test every row's language.
+    "--rule-sep-at": `${rtl ? "right" : "left"} ${start}px bottom 0`,
     "--rule-sep-end": `${listInset}px`,
     "--rule-sep-height": `${separatorThickness(pixelRatio)}px`,
   } as CSSProperties)}`;

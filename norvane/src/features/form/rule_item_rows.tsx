@@ -15,7 +15,7 @@ import type { Measure } from "@vantor/measure.ts";
 import { hitSlopOf } from "@vantor/motion.ts";
 import { preloadCode } from "@vantor/runtime/lazy_code.ts";
 import type { Cancel } from "@vantor/runtime/time.ts";
-import { useListInsets } from "@vantor/scopes.tsx";
+import { useListInsets, useTextDirection } from "@vantor/scopes.tsx";
 import { claimsPress } from "@vantor/surfaces/card_surface.tsx";
 import { inkOverlayAt } from "@vantor/surfaces/press_look.ts";
 import { PressMachine, type PressPointer } from "@vantor/surfaces/press_machine.ts";
@@ -81,6 +81,8 @@ export interface RuleRowsScope {
   /** The separator's indent at the far end. */
   readonly listInset: number;
   readonly pixelRatio: number;
+  /** Rows start at the right: the app's direction, as the root's `dir` sets it. */
+  readonly rtl: boolean;
 }
 
 const RuleRowsContext = createContext<RuleRowsScope | null>(null);
@@ -517,6 +519,7 @@ export function RuleRows({ children }: { children?: ReactNode }) {
   const safe = useMedia((m) => m.safeArea);
   const pixelRatio = useMedia((m) => m.pixelRatio);
   const insets = useListInsets();
+  const rtl = useTextDirection() === "rtl";
   const minHeight = ruleItemHeight(useMeasure());
   const [tip, setTip] = useState<Tip | null>(null);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
@@ -552,8 +555,9 @@ export function RuleRows({ children }: { children?: ReactNode }) {
       minHeight,
       listInset: insets.listInset,
       pixelRatio,
+      rtl,
     }),
-    [host, directional, uneven, start, end, minHeight, insets.listInset, pixelRatio],
+    [host, directional, uneven, start, end, minHeight, insets.listInset, pixelRatio, rtl],
   );
   const icons = useMemo(
     () => ({ size: 20, color: theme.colorScheme.onSurfaceVariant }),
