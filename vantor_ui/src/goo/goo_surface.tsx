@@ -227,13 +227,12 @@ export function GooSurface(props: GooSurfaceProps) {
       >
         <svg ref={shadowSvg} aria-hidden width="100%" height="100%" style={layerBox}>
           {shadows.map((s, i) => (
-            <g
+            <path
               key={i}
               transform={`translate(${s.offsetX} ${s.offsetY})`}
               style={{ filter: `blur(${shadowSigma(s.blurRadius)}px)` }}
-            >
-              <path fill={cssColor(s.color)} />
-            </g>
+              fill={cssColor(s.color)}
+            />
           ))}
         </svg>
         {glass ? (

@@ -5,7 +5,7 @@
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { isDark } from "@vantor/color_scheme.ts";
-import { ElasticPress } from "@vantor/elastic_press.tsx";
+import { ElasticPress, elasticBoxBelow } from "@vantor/elastic_press.tsx";
 import { GooSurface } from "@vantor/goo/goo_surface.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -21,7 +21,16 @@ import { SearchField } from "@vantor/text_input/search_field.tsx";
 import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { useTheme } from "@vantor/theme.tsx";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { ScaffoldGlyphs } from "./scaffold_glyphs.ts";
 import { type SearchHost, useSearchShortcut } from "./search_host.ts";
 import { dockedFieldHeight, dockedSearchLayout, dockedSearchPadding } from "./search_layout.ts";
@@ -109,76 +118,110 @@ export function DockedSearch({ search }: { search: SearchHost }) {
 
   const fill = { display: "block", width: "100%", height: "100%" } as const;
   return (
-    <div
+    <search
+      ref={row}
       data-docked-search=""
+      onFocus={update}
+      onBlur={() => frames.afterNextFrame(update)}
       style={{
         width: "100%",
         boxSizing: "border-box",
         padding: `${dockedSearchPadding.top}px ${dockedSearchPadding.right}px ${dockedSearchPadding.bottom}px ${dockedSearchPadding.left}px`,
       }}
     >
-      <search ref={row} onFocus={update} onBlur={() => frames.afterNextFrame(update)}>
-        <GooSurface
-          glass={glass ? LiquidGlassStyle.pill(scheme) : undefined}
-          color={surfaceColorOf(dark ? "block" : "card", scheme)}
-          shadows={glass ? [] : dockBoxShadows(scheme.shadow, dark)}
-          painter={goo}
-          boxStyle={{ display: "flex", alignItems: "center", height: dockedFieldHeight }}
-        >
+      <GooSurface
+        glass={glass ? LiquidGlassStyle.pill(scheme) : undefined}
+        color={surfaceColorOf(dark ? "block" : "card", scheme)}
+        shadows={glass ? [] : dockBoxShadows(scheme.shadow, dark)}
+        painter={goo}
+        boxStyle={{ display: "flex", alignItems: "center", height: dockedFieldHeight }}
+      >
+        <ElasticPress growth={16} boxBelow>
+          <FieldBox boxRef={fieldBox} endInset={first.fieldEndInset}>
+            <GooPane boxStyle={fill}>
+              <SearchField
+                controller={controller}
+                handle={field}
+                autofocus={false}
+                height={dockedFieldHeight}
+                glyph={Glyphs.search}
+                onChanged={(text) => host.current.setQuery(text)}
+              />
+            </GooPane>
+          </FieldBox>
+        </ElasticPress>
+        {cancelBuilt && (
           <div
-            ref={fieldBox}
+            ref={cancel}
+            data-docked-cancel=""
+            // A press here is no tap outside the field: it keeps focus until the clear runs.
+            onPointerDown={(e) => e.preventDefault()}
+            inert={first.inert}
             style={{
-              flex: "1 1 auto",
-              minWidth: 0,
-              height: "100%",
-              marginInlineEnd: first.fieldEndInset,
+              position: "absolute",
+              insetInlineEnd: 0,
+              width: dockedFieldHeight,
+              height: dockedFieldHeight,
+              display: "grid",
+              placeItems: "center",
+              transformOrigin: first.rtl ? "100% 50%" : "0 50%",
+              transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
+              opacity: first.cancelOpacity,
             }}
           >
-            <ElasticPress growth={16} style={fill}>
-              <GooPane boxStyle={fill}>
-                <SearchField
-                  controller={controller}
-                  handle={field}
-                  autofocus={false}
-                  height={dockedFieldHeight}
-                  glyph={Glyphs.search}
-                  onChanged={(text) => host.current.setQuery(text)}
+            <ElasticPress growth={16}>
+              <TonalButtonTheme size="docked">
+                <IconButton
+                  tooltip={texts.cancel}
+                  onPressed={clear}
+                  icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
                 />
-              </GooPane>
+              </TonalButtonTheme>
             </ElasticPress>
           </div>
-          {cancelBuilt && (
-            <div
-              ref={cancel}
-              data-docked-cancel=""
-              // A press here is no tap outside the field: it keeps focus until the clear runs.
-              onPointerDown={(e) => e.preventDefault()}
-              inert={first.inert}
-              style={{
-                position: "absolute",
-                insetInlineEnd: 0,
-                width: dockedFieldHeight,
-                height: dockedFieldHeight,
-                display: "grid",
-                placeItems: "center",
-                transformOrigin: first.rtl ? "100% 50%" : "0 50%",
-                transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
-                opacity: first.cancelOpacity,
-              }}
-            >
-              <ElasticPress growth={16}>
-                <TonalButtonTheme size="docked">
-                  <IconButton
-                    tooltip={texts.cancel}
-                    onPressed={clear}
-                    icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
-                  />
-                </TonalButtonTheme>
-              </ElasticPress>
-            </div>
-          )}
-        </GooSurface>
-      </search>
+        )}
+      </GooSurface>
+    </search>
+  );
+}
+
+/**
+ * The field's part of the pill, whose end the motion moves, and the box its elastic press
+ * scales: one element for both.
+ */
+function FieldBox(props: {
+  boxRef: RefObject<HTMLDivElement | null>;
+  endInset: number;
+  children: ReactNode;
+}) {
+  const token = useRef({}).current;
+  const press = elasticBoxBelow(token);
+  const { boxRef } = props;
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      const unbind = el && press ? press.bind(el) : null;
+      return () => {
+        unbind?.();
+        boxRef.current = null;
+      };
+    },
+    [boxRef, press],
+  );
+  return (
+    <div
+      ref={attach}
+      className={press?.className}
+      data-elastic-press={press?.["data-elastic-press"]}
+      style={{
+        display: "block",
+        flex: "1 1 auto",
+        minWidth: 0,
+        height: "100%",
+        marginInlineEnd: props.endInset,
+      }}
+    >
+      {props.children}
     </div>
   );
 }
