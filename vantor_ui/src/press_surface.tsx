@@ -103,9 +103,10 @@ const noSize: Size = { width: 0, height: 0 };
 /**
  * Focus and whether it shows a ring (remote mode, or focus last moved by a key). A focus change
  * renders the surface again only when the ring comes or goes: a press focuses its surface and a
- * push takes the focus away again, and neither shows a ring.
+ * push takes the focus away again, and neither shows a ring. A row that rings itself for a
+ * field's focus calls it too.
  */
-function useFocusRing(remote: boolean): {
+export function useFocusRing(remote: boolean): {
   readonly focused: { readonly current: boolean };
   readonly ringShown: boolean;
   readonly onFocusChange: (focused: boolean) => void;

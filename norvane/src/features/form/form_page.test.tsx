@@ -130,7 +130,7 @@ it("hides a pressed row's line and the one above by their classes, rendering no 
   expect(updates).toBe(0);
 });
 
-it("rings the row as its field gains and loses focus without rendering the row again", () => {
+it("rings the row as its field gains and loses focus without rendering its trailing part again", () => {
   // The trailing part hears the row's icon theme, as a field's icons do.
   let trailingRenders = 0;
   function Trailing() {

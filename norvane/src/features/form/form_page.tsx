@@ -15,7 +15,6 @@ import { type Color, PressLook, withOpacity } from "@vantor/color.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { useSectionsTopPadding } from "@vantor/context.tsx";
 import { useRemoteFocusEnabled } from "@vantor/focus.tsx";
-import { useMovedByKeyWhile } from "@vantor/focus_nav/moved_by_key_while.ts";
 import { FocusRingLine } from "@vantor/focus_ring.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
@@ -31,8 +30,7 @@ import {
 import { listItemRadiusOf, maxSideHeight, minLeadingWidth } from "@vantor/lists/row_rules.ts";
 import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { PressSurface } from "@vantor/press_surface.tsx";
-import { ValueNotifier } from "@vantor/route_motion/notifier.ts";
+import { PressSurface, useFocusRing } from "@vantor/press_surface.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
@@ -178,8 +176,10 @@ export function FormRow(props: FormRowProps) {
   const box = useRef<HTMLDivElement>(null);
   useSeparatorLine(box, !last, invalid, states);
   const lineVars = useSeparatorAfterClass(insets.listInset);
-  // Its field's focus renders only the ring, not the row and its field.
-  const fieldFocused = useMemo(() => new ValueNotifier(false), []);
+  // A field of the row that keys brought focus to rings the whole row (the field has no border):
+  // its focus renders the row only when the ring comes or goes, never the field, and only a row
+  // whose field has focus hears how focus moves.
+  const fieldRing = useFocusRing(useRemoteFocusEnabled());
   // A row without its own action hands a tap to its field.
   const focusField = () => box.current?.querySelector<HTMLElement>("input, textarea")?.focus();
   const flags = { ...cardFlags, emphasized: invalid };
@@ -281,12 +281,10 @@ export function FormRow(props: FormRowProps) {
         // React's focus events bubble as focusin and focusout do, and out of portals too: only
         // the row's own field counts.
         onFocus: (e) => {
-          fieldFocused.value = isField(e.target) && e.currentTarget.contains(e.target);
+          fieldRing.onFocusChange(isField(e.target) && e.currentTarget.contains(e.target));
         },
-        onBlur: () => {
-          fieldFocused.value = false;
-        },
-        over: <FieldRing focused={fieldFocused} shape={shape} />,
+        onBlur: () => fieldRing.onFocusChange(false),
+        over: fieldRing.ringShown && <FocusRingLine shape={shape} />,
       }}
     >
       {withSurfaceLevel(
@@ -317,21 +315,6 @@ export function FormRow(props: FormRowProps) {
       )}
     </PressSurface>
   );
-}
-
-/**
- * A field of the row that keys brought focus to rings the whole row: the field has no border.
- * Only a row whose field has focus hears how focus moves.
- */
-function FieldRing({ focused, shape }: { focused: ValueNotifier<boolean>; shape: AppShape }) {
-  const remote = useRemoteFocusEnabled();
-  const fieldFocused = useSyncExternalStore(
-    (tell) => focused.addListener(tell),
-    () => focused.value,
-    () => false,
-  );
-  const movedByKey = useMovedByKeyWhile(fieldFocused);
-  return fieldFocused && (movedByKey || remote) ? <FocusRingLine shape={shape} /> : null;
 }
 
 const rowIcons = (color: Color) => ({ size: 20, color });
