@@ -10,6 +10,7 @@ import type { Navigator } from "@vantor/navigator/navigator.ts";
 import { OpenContainerRoute } from "@vantor/route_motion/container_transform.ts";
 import { ItemPositionProvider } from "@vantor/scopes.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
+import { useColorScheme, useIconTheme } from "@vantor/theme.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef, type ReactNode } from "react";
@@ -105,6 +106,26 @@ describe("a grouped row", () => {
     const lined = (key: string) =>
       document.querySelector(`[data-row=${key}]`)!.classList.contains("vt-separator-after");
     expect([lined("row0"), lined("row1")]).toEqual([true, false]);
+  });
+
+  it("draws the icons of its slots at 20 in the row's colour", () => {
+    const seen: unknown[] = [];
+    function Icon() {
+      const theme = useIconTheme();
+      seen.push([theme.size, theme.color === useColorScheme().onSurfaceVariant]);
+      return null;
+    }
+    render(
+      kitRig().wrap(
+        <ItemPositionProvider position="start">
+          <ListItem title="Row" leading={<Icon />} trailing={<Icon />} />
+        </ItemPositionProvider>,
+      ),
+    );
+    expect(seen).toEqual([
+      [20, true],
+      [20, true],
+    ]);
   });
 
   it("in a sortable list is the decorated row, which sort mode and a lifted copy need", () => {

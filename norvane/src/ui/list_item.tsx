@@ -43,7 +43,7 @@ import { useRaisedSurfaceLevel, withSurfaceLevel } from "@vantor/surfaces/surfac
 import { showInputDialog } from "@vantor/text_input/input_dialog.tsx";
 import type { KeyboardType } from "@vantor/text_input/text_field.tsx";
 import { textStyleCss } from "@vantor/text_style_css.ts";
-import { useColorScheme, useTheme, withIconTheme } from "@vantor/theme.tsx";
+import { useColorScheme, useTheme } from "@vantor/theme.tsx";
 import { Switch } from "@vantor/toggles/switch.tsx";
 import { AppTextStyle, textStyleOf } from "@vantor/typography.ts";
 import { WidgetStatesController } from "@vantor/widget_states.ts";
@@ -285,6 +285,7 @@ function GroupedRow(props: {
   const flags = { ...cardFlags, tappable: props.onTap !== undefined };
   const colors = cardContentColorsOf(s, flags);
   const min = cardMinimumOf(theme.visualDensity);
+  // The row's icons are 20 and, as the row's own theme colours them, onSurfaceVariant: one theme.
   const content = useMemo(
     () => ({
       className: styleClass(
@@ -293,6 +294,7 @@ function GroupedRow(props: {
           color: colors.text,
         }),
       ),
+      iconSize: 20,
     }),
     [theme, colors.text],
   );
@@ -316,24 +318,21 @@ function GroupedRow(props: {
       >
         {withSurfaceLevel(
           raised,
-          withIconTheme(
-            { size: 20, color: colors.icon },
-            <ListRow
-              flat={content}
-              leading={
-                slots.leading === undefined ? undefined : (
-                  <span className="list-item-leading">{slots.leading}</span>
-                )
-              }
-              title={slots.title}
-              subtitle={slots.subtitle}
-              trailing={slots.trailing}
-              padding={slots.padding}
-              minVerticalPadding={verticalPadding ?? undefined}
-              minHeight={minHeight}
-              alignment="center"
-            />,
-          ),
+          <ListRow
+            flat={content}
+            leading={
+              slots.leading === undefined ? undefined : (
+                <span className="list-item-leading">{slots.leading}</span>
+              )
+            }
+            title={slots.title}
+            subtitle={slots.subtitle}
+            trailing={slots.trailing}
+            padding={slots.padding}
+            minVerticalPadding={verticalPadding ?? undefined}
+            minHeight={minHeight}
+            alignment="center"
+          />,
         )}
       </PressSurface>
     </div>

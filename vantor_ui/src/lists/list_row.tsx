@@ -67,7 +67,11 @@ export interface ListRowProps {
    * that lays out its slots (which joins `className`), and without a subtitle its title is its
    * text column: two or three boxes fewer. The title marks the separator's start.
    */
-  readonly flat?: { readonly className: string };
+  readonly flat?: {
+    readonly className: string;
+    /** The size of the row's icons, for a row that would otherwise set it in a theme of its own. */
+    readonly iconSize?: number;
+  };
 }
 
 const defaultGap = 16;
@@ -353,7 +357,9 @@ export function ListRow(props: ListRowProps) {
 
   if (flat)
     return withIconTheme(
-      { color: s.onSurfaceVariant },
+      props.flat?.iconSize === undefined
+        ? { color: s.onSurfaceVariant }
+        : { size: props.flat.iconSize, color: s.onSurfaceVariant },
       <div
         ref={flatRef}
         data-list-row=""
