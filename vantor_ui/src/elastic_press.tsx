@@ -57,6 +57,8 @@ export class ElasticPressState {
   matrix: PressMatrix = identityPress;
   private pointer: number | null = null;
   private hovers = 0;
+  /** A press surface inside took the tracked mouse: its hovered parts count as left until it lifts. */
+  private held = false;
   private pressPoint: Point = { x: 0, y: 0 };
   private settlePending = false;
   private readonly followers: (() => void)[] = [];
@@ -127,6 +129,16 @@ export class ElasticPressState {
     if (id === this.pointer && !this.disposed) this.release();
   }
 
+  /**
+   * The tracked pointer went to a press surface inside (it captured it as the press moved): the
+   * parts inside are left for the browser, so the hover swell goes until the pointer lifts.
+   */
+  pointerCaptured(id: number): void {
+    if (id !== this.pointer || this.disposed || this.held) return;
+    this.held = true;
+    this.swellToHovers();
+  }
+
   /** A long press inside began a text selection: the selection takes the press over. */
   selectionStarted(): void {
     if (this.pointer !== null && !this.disposed) this.release();
@@ -143,6 +155,10 @@ export class ElasticPressState {
 
   release(): void {
     this.pointer = null;
+    // The hover swell follows the parts over which the press ended, as the control now is (a
+    // tap may have disabled it).
+    this.held = false;
+    this.swellToHovers();
     this.pullX.springTo(pressSpring, 0);
     this.pullY.springTo(pressSpring, 0);
     this.settlePending = true;
@@ -152,7 +168,7 @@ export class ElasticPressState {
   hover(entered: boolean): void {
     if (this.disposed) return;
     this.hovers = Math.max(this.hovers + (entered ? 1 : -1), 0);
-    this.hoverSwell.springTo(settleSpring, this.options.enabled && this.hovers > 0 ? hoverLift : 0);
+    this.hoverSwell.springTo(settleSpring, this.hoverGoal());
   }
 
   /** Adds a follower of every change; the answer removes that one registration. */
@@ -175,6 +191,14 @@ export class ElasticPressState {
   dispose(): void {
     this.disposed = true;
     for (const s of [this.lift, this.hoverSwell, this.pullX, this.pullY]) s.dispose();
+  }
+
+  private hoverGoal(): number {
+    return this.options.enabled && this.hovers > 0 && !this.held ? hoverLift : 0;
+  }
+
+  private swellToHovers(): void {
+    if (!this.disposed) this.hoverSwell.springToward(settleSpring, this.hoverGoal());
   }
 
   private swell(p: Point): void {
@@ -409,6 +433,36 @@ export function followPresses(el: Element, callback: () => void): Cancel {
   const undo = pressesAbove(el).map((s) => s.follow(callback));
   return () => {
     for (const u of undo) u();
+  };
+}
+
+/** Tells every press above the element that it took their tracked pointer. */
+export function pointerCapturedBelow(el: Element, pointerId: number): void {
+  for (const s of pressesAbove(el)) s.pointerCaptured(pointerId);
+}
+
+/**
+ * A control that is its own hover part (a button whose content needs no box): `onHover` swells
+ * the nearest press while a mouse is over it, and an unmount lets go of that swell.
+ */
+export function useElasticHoverPart(): (hovered: boolean) => void {
+  const press = useContext(ElasticPressContext);
+  const swelled = useRef<ElasticPressState | null>(null);
+  useEffect(
+    () => () => {
+      swelled.current?.hover(false);
+      swelled.current = null;
+    },
+    [],
+  );
+  return (hovered) => {
+    if (hovered && press && !swelled.current) {
+      press.hover(true);
+      swelled.current = press;
+    } else if (!hovered && swelled.current) {
+      swelled.current.hover(false);
+      swelled.current = null;
+    }
   };
 }
 

@@ -14,6 +14,7 @@ import {
   useState,
 } from "react";
 import { type Color, PressLook, withOpacity } from "./color.ts";
+import { pointerCapturedBelow } from "./elastic_press.tsx";
 import { FocusMovedByKey, remoteSelectKeys, useRemoteFocusEnabled } from "./focus.tsx";
 import { useHaptics } from "./haptics.ts";
 import { useKit } from "./kit_services.tsx";
@@ -53,6 +54,8 @@ export interface PressSurfaceProps {
   /** Base of ink and sparkles; the foreground, else onSurface. */
   readonly inkColor?: Color;
   readonly iconSize?: number;
+  /** The fill of the content's glyphs. */
+  readonly iconFill?: number;
   readonly textStyle?: TextStyle;
   readonly padding?: number | Partial<Insets>;
   /** Size bounds of the surface. */
@@ -68,6 +71,8 @@ export interface PressSurfaceProps {
   readonly tracksHover?: boolean;
   /** Hovering tints the surface (default on). */
   readonly showsHover?: boolean;
+  /** A mouse comes over the surface or leaves it. */
+  readonly onHover?: (hovered: boolean) => void;
   readonly onKeyEvent?: (e: KeyboardEvent) => void;
   /** The content gets the surface's inner size instead of its own. */
   readonly childFills?: boolean;
@@ -297,15 +302,24 @@ export function PressSurface(props: PressSurfaceProps) {
       y: e.clientY - (r?.top ?? 0),
     };
   };
+  // A mouse press is captured once it moves, so that its moves and its lift outside still come
+  // here: a click that does not move never is, which spares every element under the pointer the
+  // events of taking and giving it back (a touch is captured by the browser itself).
+  const uncaptured = useRef<number | null>(null);
+  const capture = (el: HTMLDivElement, id: number) => {
+    if (uncaptured.current !== id) return;
+    uncaptured.current = null;
+    try {
+      el.setPointerCapture(id);
+    } catch {
+      // A pointer that is already gone cannot be captured; its up never comes.
+      return;
+    }
+    pointerCapturedBelow(el, id);
+  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled) return;
-    if (e.pointerType === "mouse" && e.button === 0) {
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; its up never comes.
-      }
-    }
+    uncaptured.current = e.pointerType === "mouse" && e.button === 0 ? e.pointerId : null;
     const el = e.currentTarget;
     arm().machine.pointerDown(pointerOf(e), () => inScrollView(el));
   };
@@ -319,7 +333,10 @@ export function PressSurface(props: PressSurfaceProps) {
     }
   };
 
-  const themed = props.foregroundColor !== undefined || props.iconSize !== undefined;
+  const themed =
+    props.foregroundColor !== undefined ||
+    props.iconSize !== undefined ||
+    props.iconFill !== undefined;
   const content = props.textStyle ? (
     <div
       style={{
@@ -368,14 +385,30 @@ export function PressSurface(props: PressSurfaceProps) {
     onActivate: () => arm().machine.activate(),
     onPointerDown,
     onPointerMove: (e) => {
+      capture(e.currentTarget, e.pointerId);
       // Only a tracked press reads where the pointer is: a move after a scroll step lays out.
       const machine = parts.current?.machine;
       if (machine?.tracking) machine.pointerMove(e.pointerId, pointerOf(e));
     },
-    onPointerUp: (e) => parts.current?.machine.pointerUp(e.pointerId, pointerOf(e)),
-    onPointerCancel: (e) => parts.current?.machine.pointerCancel(e.pointerId),
+    onPointerUp: (e) => {
+      uncaptured.current = null;
+      parts.current?.machine.pointerUp(e.pointerId, pointerOf(e));
+    },
+    onPointerCancel: (e) => {
+      uncaptured.current = null;
+      parts.current?.machine.pointerCancel(e.pointerId);
+    },
+    // A press that leaves before it moves is captured now, as if it had been from the start: it
+    // stays hovered until it lifts, and its way out is a move.
+    onPointerLeave: (e) => {
+      if (uncaptured.current !== e.pointerId) return false;
+      capture(e.currentTarget, e.pointerId);
+      parts.current?.machine.pointerMove(e.pointerId, pointerOf(e));
+      return true;
+    },
     onHover: (h) => {
       if (props.tracksHover) states?.update("hovered", h && enabled);
+      props.onHover?.(h);
     },
     onFocusChange: (f) => {
       const was = focused.current;
@@ -388,6 +421,7 @@ export function PressSurface(props: PressSurfaceProps) {
           {
             ...(props.foregroundColor === undefined ? {} : { color: props.foregroundColor }),
             ...(props.iconSize === undefined ? {} : { size: props.iconSize }),
+            ...(props.iconFill === undefined ? {} : { fill: props.iconFill }),
           },
           content,
         )

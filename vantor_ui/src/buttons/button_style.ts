@@ -73,6 +73,8 @@ export interface ButtonStyle {
   readonly fixedSize?: Size;
   readonly maximumSize?: Size;
   readonly iconSize?: number;
+  /** The fill of the content's glyphs. */
+  readonly iconFill?: number;
   readonly visualDensity?: VisualDensity;
   readonly tapTargetSize?: TapTargetSize;
   readonly backgroundBuilder?: BackgroundBuilder;
@@ -94,6 +96,7 @@ const styleKeys = [
   "fixedSize",
   "maximumSize",
   "iconSize",
+  "iconFill",
   "visualDensity",
   "tapTargetSize",
   "backgroundBuilder",
@@ -246,6 +249,7 @@ export interface ResolvedButton {
   readonly ringStandsOff: boolean;
   readonly foreground: Color | undefined;
   readonly iconSize: number | undefined;
+  readonly iconFill: number | undefined;
   readonly textStyle: TextStyle | undefined;
   readonly backgroundBuilder: BackgroundBuilder | undefined;
   readonly constraints: Constraints;
@@ -293,6 +297,7 @@ export function resolveButton(
     ringStandsOff: plain(s, "ringStandsOff") as boolean,
     foreground: stateful(s, (x) => x.foregroundColor, states),
     iconSize: plain(s, "iconSize"),
+    iconFill: plain(s, "iconFill"),
     textStyle: plain(s, "textStyle"),
     backgroundBuilder: plain(s, "backgroundBuilder"),
     constraints: constraintsOf(s, density),

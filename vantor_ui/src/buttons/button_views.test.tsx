@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { cssColor, withOpacity } from "../color.ts";
+import { ElasticPress, type ElasticPressState, useElasticPress } from "../elastic_press.tsx";
 import { GooSurface } from "../goo/goo_surface.tsx";
 import { kitRig } from "../status/test_rig.tsx";
-import { IconTheme } from "../theme.tsx";
+import { IconTheme, useIconTheme } from "../theme.tsx";
 import { defaultColorScheme } from "../theme_data.ts";
 import { FilledButton, IconButton } from "./button_kinds.tsx";
 import { MinFilledButtonTheme } from "./button_theme_scopes.tsx";
-import { TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
+import { TonalButtonGroup, TonalButtonTheme, useTonalButtonGlass } from "./tonal_buttons.tsx";
 
 afterEach(cleanup);
 
@@ -132,5 +133,63 @@ describe("tonal button themes", () => {
     ],
   ])("tell whether their buttons are drawn on glass: %s", (_, tree, glass) => {
     expect(glassIn(tree)).toBe(glass);
+  });
+});
+
+describe("tonal icon buttons", () => {
+  function FillProbe() {
+    return <span data-fill={useIconTheme().fill} />;
+  }
+
+  it("on no pane are one box: the surface's content takes the class and swells the press under a mouse", () => {
+    const { wrap } = kitRig();
+    let press: ElasticPressState | null = null;
+    function Grab() {
+      press = useElasticPress();
+      return null;
+    }
+    const tree = (shown: boolean) =>
+      wrap(
+        <ElasticPress>
+          <Grab />
+          <TonalButtonTheme size="bar">
+            {shown && <IconButton onPressed={() => {}} icon={<FillProbe />} tooltip="Find" />}
+          </TonalButtonTheme>
+        </ElasticPress>,
+      );
+    const { rerender } = render(tree(true));
+    const button = screen.getByRole("button", { name: "Find" });
+    expect(button.querySelector("[data-button-content]")).toBeNull();
+    const content = button.querySelector(".vt-press-content")!;
+    expect(content.classList.contains("vt-button-content")).toBe(true);
+    expect(content.querySelector("[data-fill]")!.getAttribute("data-fill")).toBe("1");
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(press!.hoverSwell.goal).toBe(0.4);
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    expect(press!.hoverSwell.goal).toBe(0);
+    // A finger swells nothing; an unmount while hovered lets the swell go.
+    fireEvent.pointerEnter(button, { pointerType: "touch" });
+    expect(press!.hoverSwell.goal).toBe(0);
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(press!.hoverSwell.goal).toBe(0.4);
+    rerender(tree(false));
+    expect(press!.hoverSwell.goal).toBe(0);
+  });
+
+  it("in a group keep their content box, the group's hover slot, and their filled glyphs", () => {
+    const { wrap } = kitRig();
+    render(
+      wrap(
+        <TonalButtonGroup size="bar">
+          <IconButton onPressed={() => {}} icon={<FillProbe />} tooltip="One" />
+          <IconButton onPressed={() => {}} icon={<FillProbe />} tooltip="Two" />
+        </TonalButtonGroup>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "One" });
+    expect(
+      button.querySelector("[data-hover-slot] [data-button-content] [data-fill]"),
+    ).not.toBeNull();
+    expect(button.querySelector("[data-fill]")!.getAttribute("data-fill")).toBe("1");
   });
 });

@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import type { Constraints } from "../density.ts";
+import { useElasticHoverPart } from "../elastic_press.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { styleClass } from "../style_class.ts";
 import { type TooltipProps, useTooltipAnchor } from "../tooltip.tsx";
@@ -68,21 +69,24 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
   // the surface's bounds itself, so a background pane fills the surface and the surface keeps
   // its own size inside a larger tap target.
   // A class: the buttons of one kind share their bounds and paddings.
+  const contentClass = `vt-button-content ${styleClass({
+    ...bounds,
+    paddingTop: r.padding.top,
+    paddingBottom: r.padding.bottom,
+    paddingInlineStart: r.padding.left,
+    paddingInlineEnd: r.padding.right,
+  })}`;
   const padded = (
-    <div
-      data-button-content=""
-      className={`vt-button-content ${styleClass({
-        ...bounds,
-        paddingTop: r.padding.top,
-        paddingBottom: r.padding.bottom,
-        paddingInlineStart: r.padding.left,
-        paddingInlineEnd: r.padding.right,
-      })}`}
-    >
+    <div data-button-content="" className={contentClass}>
       {props.children}
     </div>
   );
   const built = r.backgroundBuilder ? (r.backgroundBuilder(states, padded) as ReactNode) : padded;
+  // A builder that draws nothing around the content (a tonal button on no pane, outside a group)
+  // leaves it no box of its own: the surface's content box takes its class, one element fewer
+  // a button, and the surface is the hover part that swells the press around it.
+  const bare = r.backgroundBuilder !== undefined && built === padded;
+  const swell = useElasticHoverPart();
   // Around the whole surface, so hovering anywhere on the button shows it.
   const surface = (
     <PressSurface
@@ -93,6 +97,7 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       ringStandsOff={r.ringStandsOff}
       foregroundColor={r.foreground}
       iconSize={r.iconSize}
+      iconFill={r.iconFill}
       textStyle={r.textStyle}
       constraints={bounds}
       tapTarget={r.tapTarget}
@@ -102,9 +107,11 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       tracksHover
       showsHover={!r.stylesHover}
       clipsChild={r.backgroundBuilder !== undefined}
+      contentClassName={bare ? contentClass : undefined}
+      onHover={bare ? swell : undefined}
       label={props.label ?? props.tooltip}
     >
-      {built}
+      {bare ? props.children : built}
     </PressSurface>
   );
   // The tooltip's anchor is drawn by the button itself: no component of its own around it.

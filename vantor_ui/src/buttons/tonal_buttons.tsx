@@ -23,7 +23,7 @@ import { useKit } from "../kit_services.tsx";
 import { GooPane, LiquidGlass, LiquidGlassStyle, useInGooSurface } from "../liquid_glass.tsx";
 import { surfaceColorOf } from "../surface_level.ts";
 import { useRaisedSurfaceLevel } from "../surfaces/surface.tsx";
-import { useTheme, withIconTheme } from "../theme.tsx";
+import { useTheme } from "../theme.tsx";
 import type { WidgetState } from "../widget_states.ts";
 import { FilledButton } from "./button_kinds.tsx";
 import {
@@ -84,10 +84,9 @@ export function TonalButtonTheme({
   const goo = !bare && inGoo;
   const onGlass = glass && !bare && !goo;
   const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
-  // The glass flag rides in the theme's data: one scope fewer around every bar button.
-  return (
-    <ButtonThemeProvider value={data}>{withIconTheme({ fill: 1 }, children)}</ButtonThemeProvider>
-  );
+  // The glass flag and the glyphs' fill ride in the theme's data: no scopes of their own around
+  // every bar button.
+  return <ButtonThemeProvider value={data}>{children}</ButtonThemeProvider>;
 }
 
 /** What a tonal theme is built from besides the enclosing theme and the scheme. */
@@ -163,6 +162,7 @@ function buildTonalTheme(
     minimumSize: square,
     padding: { start: 0, top: 0, end: 0, bottom: 0 },
     iconSize: glyphSize,
+    iconFill: 1,
     visualDensity: standardDensity,
     tapTargetSize: "shrinkWrap",
     backgroundBuilder: feedback(iconPane) as ButtonStyle["backgroundBuilder"],
@@ -177,6 +177,7 @@ function buildTonalTheme(
     disabledForegroundColor: bare ? withOpacity(scheme.onSurface, 0.38) : undefined,
     minimumSize: square,
     padding: { start: 14, top: 0, end: 14, bottom: 0 },
+    iconFill: 1,
     visualDensity: standardDensity,
     tapTargetSize: "shrinkWrap",
     backgroundBuilder: feedback(filledPane) as ButtonStyle["backgroundBuilder"],
@@ -188,12 +189,14 @@ function buildTonalTheme(
 
 /**
  * The inner pane, then the group's hover slot or else an elastic hover: drawn in the button's
- * own render, no component of its own between them.
+ * own render, no component of its own between them. Without either the content is given back
+ * as it is: the button is then its own hover part (see `useStyledButton`).
  */
 function feedback(inner: Builder | undefined): Builder {
   return (states, child) => {
-    const built = inner ? inner(states, child) : child;
     const mark = use(HoverMarkContext);
+    if (!inner && !mark) return child;
+    const built = inner ? inner(states, child) : child;
     if (mark)
       return (
         <HoverSlot mark={mark} enabled={!states.has("disabled")}>

@@ -82,6 +82,34 @@ describe("an elastic press", () => {
     expect(state.pull.x).toBeGreaterThan(0);
   });
 
+  it("lets a surface inside that takes the mouse hold the hover swell off until the press lifts, then follows the parts as they are", () => {
+    const { state } = control(44, 44);
+    state.hover(true);
+    state.pointerDown(1, { x: 20, y: 20 });
+    state.pointerCaptured(2);
+    expect(state.hoverSwell.goal).toBe(0.4);
+    state.pointerCaptured(1);
+    expect(state.hoverSwell.goal).toBe(0);
+    // Entering parts again while held swells nothing.
+    state.hover(false);
+    state.hover(true);
+    expect(state.hoverSwell.goal).toBe(0);
+    state.pointerEnd(1);
+    expect(state.hoverSwell.goal).toBe(0.4);
+    // Lifted away from the part: nothing to swell for.
+    state.pointerDown(1, { x: 20, y: 20 });
+    state.pointerCaptured(1);
+    state.hover(false);
+    state.pointerEnd(1);
+    expect(state.hoverSwell.goal).toBe(0);
+    // A tap that disables its control ends with the control at rest under the mouse.
+    state.hover(true);
+    state.pointerDown(1, { x: 20, y: 20 });
+    state.options = { ...state.options, enabled: false };
+    state.pointerEnd(1);
+    expect(state.hoverSwell.goal).toBe(0);
+  });
+
   it("removes one registration of a follower per undo", () => {
     const { state } = control(44, 44);
     const heard: number[] = [];

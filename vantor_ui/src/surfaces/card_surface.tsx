@@ -90,6 +90,8 @@ export interface CardSurfaceProps {
   /** Pointer-up of any pointer, claimed or not. */
   readonly onPointerUp?: (e: PointerEvent<HTMLDivElement>) => void;
   readonly onPointerCancel?: (e: PointerEvent<HTMLDivElement>) => void;
+  /** A pointer leaves the surface: true keeps it hovered (a press that holds it). */
+  readonly onPointerLeave?: (e: PointerEvent<HTMLDivElement>) => boolean;
   readonly onHover?: (hovered: boolean) => void;
   readonly onFocusChange?: (focused: boolean) => void;
   readonly onKeyDown?: (e: KeyboardEvent<HTMLDivElement>) => void;
@@ -406,7 +408,9 @@ export function useCardSurface(props: CardSurfaceProps): ReactNode {
       onPointerUp={props.onPointerUp}
       onPointerCancel={props.onPointerCancel}
       onPointerEnter={(e) => e.pointerType === "mouse" && hover(true)}
-      onPointerLeave={(e) => e.pointerType === "mouse" && hover(false)}
+      onPointerLeave={(e) => {
+        if (!props.onPointerLeave?.(e) && e.pointerType === "mouse") hover(false);
+      }}
       onFocus={(e) => {
         props.box?.onFocus?.(e);
         if (e.target !== e.currentTarget) return;

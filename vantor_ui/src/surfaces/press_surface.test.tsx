@@ -232,6 +232,56 @@ describe("the press surface", () => {
     expect(button.querySelector("[data-hover-tint]")).toBeNull();
   });
 
+  it("captures a mouse press once it moves or leaves, never a still click; one that leaves stays hovered and taps nothing", () => {
+    const { wrap } = rig();
+    const states = new WidgetStatesController();
+    let taps = 0;
+    const captured: number[] = [];
+    const proto = HTMLElement.prototype as { setPointerCapture?: (id: number) => void };
+    const own = proto.setPointerCapture;
+    proto.setPointerCapture = (id: number) => void captured.push(id);
+    try {
+      render(
+        wrap(
+          <PressSurface
+            color={0}
+            shape={shape}
+            onTap={() => taps++}
+            statesController={states}
+            tracksHover
+            label="C"
+          />,
+        ),
+      );
+      const button = screen.getByRole("button", { name: "C" });
+      const mouse = { pointerId: 1, pointerType: "mouse", button: 0, isPrimary: true };
+      fireEvent.pointerEnter(button, mouse);
+      fireEvent.pointerDown(button, mouse);
+      fireEvent.pointerUp(button, mouse);
+      expect([taps, captured.length]).toEqual([1, 0]);
+      fireEvent.pointerDown(button, mouse);
+      fireEvent.pointerMove(button, mouse);
+      fireEvent.pointerMove(button, mouse);
+      fireEvent.pointerUp(button, mouse);
+      expect([taps, captured]).toEqual([2, [1]]);
+      // Out in one step: captured there, still hovered, and the way out gives the tap up.
+      fireEvent.pointerDown(button, mouse);
+      fireEvent.pointerLeave(button, { ...mouse, clientX: 300, clientY: 300 });
+      expect([captured, states.has("hovered")]).toEqual([[1, 1], true]);
+      expect(button.querySelector("[data-hover-tint]")).not.toBeNull();
+      fireEvent.pointerUp(button, { ...mouse, clientX: 300, clientY: 300 });
+      fireEvent.pointerLeave(button, mouse);
+      expect([taps, states.has("hovered")]).toEqual([2, false]);
+      // A finger is the browser's to capture.
+      const finger = { ...mouse, pointerId: 2, pointerType: "touch" };
+      fireEvent.pointerDown(button, finger);
+      fireEvent.pointerMove(button, finger);
+      expect(captured).toEqual([1, 1]);
+    } finally {
+      proto.setPointerCapture = own;
+    }
+  });
+
   it("draws hover, ink and sparkles in layers made as they first show, under its content, rendering nothing again", () => {
     const { wrap, advance } = rig();
     let renders = 0;
