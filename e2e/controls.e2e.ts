@@ -34,7 +34,7 @@ describe("buttons in the gallery", () => {
     await open();
     const m = await page.getByRole("button", { name: "Filled", exact: true }).evaluate((el) => {
       const box = el.querySelector("[data-surface-box]")!.getBoundingClientRect();
-      const content = getComputedStyle(el.querySelector("[data-button-content]")!);
+      const content = getComputedStyle(el.querySelector(".vt-button-content")!);
       const outer = el.getBoundingClientRect();
       return {
         start: Number.parseFloat(content.paddingInlineStart),
