@@ -1342,6 +1342,11 @@ export class StillFrames {
     return null;
   }
 
+  /** Whether the bytes are those of a frame kept. */
+  holds(bytes: Uint8Array): boolean {
+    return this.#frames.some((frame) => frame.bytes.buffer === bytes.buffer);
+  }
+
   /**
    * A frame was read from `before` to `after`; `crossed` is what it crossed as, or null when
    * it cannot cross again. A frame that changed the state makes the ones kept stale.
@@ -1352,6 +1357,11 @@ export class StillFrames {
       this.#frames = [...this.#frames.slice(1 - maxStillFrames), { bytes, state: after, crossed }];
     }
   }
+}
+
+/** The buffer of the frame whose snapshot the state keeps, which it reads changed listings from. */
+export function listedBuffer(state: FeedState): ArrayBufferLike {
+  return state.listed.bytes.buffer;
 }
 
 /** Still frames kept: the core alternates a frame with a snapshot and one without. */

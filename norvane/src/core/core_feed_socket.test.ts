@@ -85,6 +85,42 @@ describe("the feed's socket", () => {
     expect(trafficSpares(third.columns).some((buffer) => given.includes(buffer))).toBe(false);
   });
 
+  it("lets each frame's bytes go once nothing reads them, the snapshot's once a later one came", async () => {
+    const { send } = openFeed("core.feed.release");
+    const released: string[] = [];
+    // A frame whose buffer tells when it is let go (a platform that can does it with `transfer`).
+    const framed = (name: string, events: unknown) => {
+      const text =
+        typeof events === "string"
+          ? events
+          : JSON.stringify({ method: "message", arguments: events });
+      const data = encoder.encode(text).buffer;
+      Object.defineProperty(data, "transfer", { value: () => released.push(name) });
+      return data;
+    };
+    const list = (n: number) => Array.from({ length: 3 }, (_, i) => c(i, n));
+    const snapshot = (name: string, n: number) =>
+      framed(name, [
+        { type: "requestTraffic", data: list(n) },
+        { type: "connections", data: { connections: list(n) } },
+      ]);
+    const steps: [ArrayBuffer, string[]][] = [
+      [framed("traffic", [{ type: "requestTraffic", data: list(1) }]), ["traffic"]],
+      // The state reads changed listings from the snapshot's bytes.
+      [snapshot("first", 1), []],
+      [framed("broken", "{not json"), ["broken"]],
+      [snapshot("second", 2), ["first"]],
+      // Equal to the last: kept to tell the next equal one, which is let go.
+      [snapshot("still", 2), []],
+      [snapshot("again", 2), ["again"]],
+    ];
+    for (const [data, now] of steps) {
+      released.length = 0;
+      await send(data);
+      expect(released).toEqual(now);
+    }
+  });
+
   it("crosses a frame equal to the last one that changed nothing again without reading it", async () => {
     const { posted, send } = openFeed("core.feed.still");
     // Traffic and a snapshot of the same connections, as an idle core sends them every tick.

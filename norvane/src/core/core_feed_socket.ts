@@ -53,6 +53,16 @@ export interface FeedPort {
 const readers = new Map<string, () => void>();
 
 /**
+ * Lets a frame's memory go now where the platform can, not at the worker's next full collection:
+ * a snapshot of 20,000 connections is 12 MB, and the frames kept until then made those come every
+ * other second.
+ */
+function release(buffer: ArrayBufferLike): void {
+  const transfer = (buffer as { transfer?: (length: number) => ArrayBuffer }).transfer;
+  if (buffer.byteLength > 0 && typeof transfer === "function") transfer.call(buffer, 0);
+}
+
+/**
  * Opens the feed's socket and posts each frame decoded, diffed against the frame before; a feed
  * that had a socket already gives it up first. Returns at once: the socket lives on in the worker.
  */
@@ -102,10 +112,14 @@ export function readFeedSocket(
     const bytes = new Uint8Array(data);
     still ??= new code.StillFrames();
     const known = state === null ? null : still.find(bytes, state);
-    if (known) return port.postMessage(known as FeedSocketMessage, []);
+    if (known) {
+      port.postMessage(known as FeedSocketMessage, []);
+      release(data);
+      return;
+    }
     let message: FeedSocketMessage;
+    const before = state ?? code.emptyFeedState;
     try {
-      const before = state ?? code.emptyFeedState;
       const output = code.decodeFeedFrame({ bytes, state: before, spare });
       state = output.state;
       message = {
@@ -128,6 +142,12 @@ export function readFeedSocket(
       };
     }
     port.postMessage(message, code.feedTransfer(message.feed));
+    // Read no more: the frame, unless the state or the still frames keep it, and the snapshot
+    // a later one replaced.
+    const listed = code.listedBuffer(state ?? before);
+    if (listed !== data && !still.holds(bytes)) release(data);
+    const last = code.listedBuffer(before);
+    if (last !== listed) release(last);
   };
   let code: FeedCode | null = null;
   /** Frames that came while the decoder loads, read in order once it is in. */
