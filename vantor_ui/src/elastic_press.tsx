@@ -415,9 +415,10 @@ export function paintBoundsOf(el: Element): DOMRect {
   return el.getBoundingClientRect();
 }
 
+// The element itself first: a pane can be the box of the press it follows.
 function pressesAbove(el: Element): ElasticPressState[] {
   const found: ElasticPressState[] = [];
-  for (let n = el.parentElement; n; n = n.parentElement) {
+  for (let n: Element | null = el; n; n = n.parentElement) {
     const s = statesOfBoxes.get(n);
     if (s) found.push(s);
   }
@@ -425,9 +426,9 @@ function pressesAbove(el: Element): ElasticPressState[] {
 }
 
 /**
- * Calls back on every move of each elastic press above the element, nearest first; the answer
- * removes the first equal registration from each of them. Call it from a passive effect: the
- * presses above become known in their layout effects.
+ * Calls back on every move of each elastic press above the element or on it (its box), nearest
+ * first; the answer removes the first equal registration from each of them. Call it from a
+ * passive effect: the presses above become known in their layout effects.
  */
 export function followPresses(el: Element, callback: () => void): Cancel {
   const undo = pressesAbove(el).map((s) => s.follow(callback));
@@ -466,7 +467,7 @@ export function useElasticHoverPart(): (hovered: boolean) => void {
   };
 }
 
-/** The shown swell of the nearest elastic press above the element, 0 without one. */
+/** The shown swell of the nearest elastic press above the element or on it, 0 without one. */
 export function pressLiftAbove(el: Element): number {
   return pressesAbove(el)[0]?.shownLift ?? 0;
 }

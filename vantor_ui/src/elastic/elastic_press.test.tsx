@@ -72,6 +72,31 @@ describe("following elastic presses", () => {
   });
 });
 
+it("counts a press on the element that is its box as above it", async () => {
+  const { wrap, step } = kitRig();
+  let press: ElasticPressState | null = null;
+  function Grab() {
+    press = useElasticPress();
+    return null;
+  }
+  render(
+    wrap(
+      <ElasticPress>
+        <Grab />
+      </ElasticPress>,
+    ),
+  );
+  await act(async () => {});
+  const box = press!.box()!;
+  let heard = 0;
+  const undo = followPresses(box, () => heard++);
+  act(() => press!.press(0, 0));
+  act(() => step(32));
+  expect(heard).toBeGreaterThan(0);
+  expect(pressLiftAbove(box)).toBe(press!.shownLift);
+  undo();
+});
+
 function Part() {
   return <span data-part="" />;
 }
