@@ -15,7 +15,7 @@ afterEach(cleanup);
 const scheme = defaultColorScheme("light");
 // What the content box shows, from its classes.
 const contentOf = (el: HTMLElement) =>
-  getComputedStyle(el.querySelector<HTMLElement>("[data-button-content]")!);
+  getComputedStyle(el.querySelector<HTMLElement>(".vt-button-content")!);
 const boxOf = (el: HTMLElement) => el.querySelector<HTMLElement>("[data-surface-box]")!;
 
 describe("label buttons on the engine", () => {

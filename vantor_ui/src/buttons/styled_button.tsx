@@ -82,10 +82,10 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
     </div>
   );
   const built = r.backgroundBuilder ? (r.backgroundBuilder(states, padded) as ReactNode) : padded;
-  // A builder that draws nothing around the content (a tonal button on no pane, outside a group)
-  // leaves it no box of its own: the surface's content box takes its class, one element fewer
-  // a button, and the surface is the hover part that swells the press around it.
-  const bare = r.backgroundBuilder !== undefined && built === padded;
+  // Content with nothing drawn around it (no builder, or a tonal button on no pane outside a
+  // group) needs no box of its own: the surface's content box takes its class, one element fewer
+  // a button. A tonal button's surface is then the hover part that swells the press around it.
+  const bare = built === padded;
   const swell = useElasticHoverPart();
   // Around the whole surface, so hovering anywhere on the button shows it.
   const surface = (
@@ -108,7 +108,7 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       showsHover={!r.stylesHover}
       clipsChild={r.backgroundBuilder !== undefined}
       contentClassName={bare ? contentClass : undefined}
-      onHover={bare ? swell : undefined}
+      onHover={bare && r.backgroundBuilder !== undefined ? swell : undefined}
       label={props.label ?? props.tooltip}
     >
       {bare ? props.children : built}
