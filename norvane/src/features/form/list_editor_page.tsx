@@ -34,7 +34,15 @@ import { NullStatusSwitcher } from "@vantor/status/null_status_switcher.tsx";
 import { commonProxyDecorator } from "@vantor/surfaces/proxy_decorator.tsx";
 import { TextFormField } from "@vantor/text_input/form.tsx";
 import type { TextController } from "@vantor/text_input/text_value.ts";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AddActionOptions } from "./edit_view_state.tsx";
 import { listEditorAddAction } from "./edit_view_state.tsx";
 import { useFormDialogs } from "./form_dialogs.ts";
@@ -77,8 +85,11 @@ export interface ListEditorPageProps<T, K> {
   readonly searchTexts?: (item: T) => readonly (string | null | undefined)[];
   /** Given: rows have these menus and reordering uses the sort mode. */
   readonly menuItems?: (item: T) => readonly PopupMenuItem[];
-  /** Around the rows, for rows that share one set of handlers (rule rows). */
-  readonly wrapRows?: (rows: ReactNode) => ReactNode;
+  /**
+   * Around the rows, for rows that share one set of handlers (rule rows): the wrapper is the
+   * rows' box, laid out with `boxStyle`.
+   */
+  readonly wrapRows?: (rows: ReactNode, boxStyle: CSSProperties) => ReactNode;
   /**
    * What rows show besides their items (what they check them against): a new one builds every
    * row again, as new items would, without new items.
@@ -226,7 +237,7 @@ function ListRows<T, K>(props: {
   onReorder: ((from: number, to: number) => void) | undefined;
   itemExtent: number | undefined;
   title: string;
-  wrapRows: ((rows: ReactNode) => ReactNode) | undefined;
+  wrapRows: ((rows: ReactNode, boxStyle: CSSProperties) => ReactNode) | undefined;
   version: unknown;
 }) {
   const top = useContentTopPadding();
@@ -254,35 +265,34 @@ function ListRows<T, K>(props: {
     );
   };
   const menus = props.menuItems;
-  const wrap = props.wrapRows ?? ((rows: ReactNode) => rows);
-  const list = (
-    <div style={{ padding: `${top}px 16px ${bottom}px` }}>
-      {wrap(
-        props.searching || !props.onReorder ? (
-          <SliverVantorList
-            label={props.title}
-            itemCount={shown.length}
-            itemBuilder={builder}
-            itemKey={itemKey}
-            itemExtent={props.itemExtent}
-            estimatedExtent={props.itemExtent ?? 60}
-            precedingExtent={top}
-          />
-        ) : (
-          <SliverVantorReorderableList
-            label={props.title}
-            itemCount={shown.length}
-            itemBuilder={builder}
-            itemKey={itemKey}
-            onReorderItem={props.onReorder}
-            proxyDecorator={commonProxyDecorator}
-            itemExtent={props.itemExtent}
-            estimatedExtent={props.itemExtent ?? 60}
-            precedingExtent={top}
-          />
-        ),
-      )}
-    </div>
+  const wrap =
+    props.wrapRows ??
+    ((rows: ReactNode, boxStyle: CSSProperties) => <div style={boxStyle}>{rows}</div>);
+  const list = wrap(
+    props.searching || !props.onReorder ? (
+      <SliverVantorList
+        label={props.title}
+        itemCount={shown.length}
+        itemBuilder={builder}
+        itemKey={itemKey}
+        itemExtent={props.itemExtent}
+        estimatedExtent={props.itemExtent ?? 60}
+        precedingExtent={top}
+      />
+    ) : (
+      <SliverVantorReorderableList
+        label={props.title}
+        itemCount={shown.length}
+        itemBuilder={builder}
+        itemKey={itemKey}
+        onReorderItem={props.onReorder}
+        proxyDecorator={commonProxyDecorator}
+        itemExtent={props.itemExtent}
+        estimatedExtent={props.itemExtent ?? 60}
+        precedingExtent={top}
+      />
+    ),
+    { padding: `${top}px 16px ${bottom}px` },
   );
   return (
     <VantorScrollView label={props.title} style={{ height: "100%" }} cacheExtent={cacheExtent}>

@@ -509,7 +509,14 @@ class RuleRowsHost {
  * Holds rule rows (`RuleItem`s) of one list: their presses, hover, rings, checks and tooltips
  * are handled here for every row.
  */
-export function RuleRows({ children }: { children?: ReactNode }) {
+export function RuleRows({
+  children,
+  boxStyle,
+}: {
+  children?: ReactNode;
+  /** The box it is, when it lays the rows out (a list page's padding); none without. */
+  boxStyle?: CSSProperties;
+}) {
   const kit = useKit();
   const haptics = useHaptics();
   const theme = useTheme();
@@ -568,7 +575,7 @@ export function RuleRows({ children }: { children?: ReactNode }) {
     // biome-ignore lint/a11y/noStaticElementInteractions: the rows inside are the controls; this box hears their events
     <div
       data-rule-rows=""
-      style={{ display: "contents", ...(reduced ? noLookMotion : null) }}
+      style={{ ...(boxStyle ?? noBox), ...(reduced ? noLookMotion : null) }}
       onPointerDown={(e) => host.pointerDown(e)}
       onPointerMove={(e) => host.pointerMove(e)}
       onPointerUp={(e) => host.pointerUp(e)}
@@ -607,6 +614,9 @@ export function RuleRows({ children }: { children?: ReactNode }) {
 
 // Look changes of rows cross-fade over 200 ms (the press surface's), none without motion.
 const noLookMotion = { "--rule-look-ms": "0ms" } as CSSProperties;
+const noBox: CSSProperties = { display: "contents" };
 
-/** The list's rows as rule rows, for a list page that takes a wrapper of its rows. */
-export const ruleRows = (rows: ReactNode): ReactNode => <RuleRows>{rows}</RuleRows>;
+/** The list's rows as rule rows, in the box of the list page's rows. */
+export const ruleRows = (rows: ReactNode, boxStyle: CSSProperties): ReactNode => (
+  <RuleRows boxStyle={boxStyle}>{rows}</RuleRows>
+);
