@@ -25,16 +25,12 @@ export const GooContext = createContext<GooRegistry | null>(null);
 /** Whether a goo surface lies above (its buttons then take a goo background). */
 export const useInGooSurface = (): boolean => useContext(GooContext) !== null;
 
-/** One control's area in the surrounding goo surface; a plain box outside one. */
-export function GooPane({
-  children,
-  boxStyle,
-}: {
-  children?: ReactNode;
-  boxStyle?: CSSProperties;
-}) {
+/**
+ * Makes the element one control's area in the surrounding goo surface, for a control whose own
+ * box is the area (it takes `gooPaneClass` and a positioned box): whether there is a surface.
+ */
+export function useGooPaneBox(el: { readonly current: HTMLElement | null }): boolean {
   const registry = useContext(GooContext);
-  const el = useRef<HTMLDivElement>(null);
   // Joins before the surface's first paint.
   useLayoutEffect(() => {
     const node = el.current;
@@ -45,9 +41,23 @@ export function GooPane({
     const node = el.current;
     if (registry && node) return followPresses(node, registry.repaint);
   }, [registry]);
-  if (!registry) return <>{children}</>;
+  return registry !== null;
+}
+
+export const gooPaneClass = "vt-goo-pane";
+
+/** One control's area in the surrounding goo surface; a plain box outside one. */
+export function GooPane({
+  children,
+  boxStyle,
+}: {
+  children?: ReactNode;
+  boxStyle?: CSSProperties;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  if (!useGooPaneBox(el)) return <>{children}</>;
   return (
-    <div ref={el} className="vt-goo-pane" style={{ position: "relative", ...boxStyle }}>
+    <div ref={el} className={gooPaneClass} style={{ position: "relative", ...boxStyle }}>
       {children}
     </div>
   );

@@ -6,12 +6,13 @@ import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { isDark } from "@vantor/color_scheme.ts";
 import { ElasticPress, elasticBoxBelow } from "@vantor/elastic_press.tsx";
+import { gooPaneClass, useGooPaneBox } from "@vantor/goo/goo_pane.tsx";
 import { GooSurface } from "@vantor/goo/goo_surface.tsx";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
 import { Glyphs } from "@vantor/icons/glyphs.ts";
 import { useKit, useMotionDuration } from "@vantor/kit_services.tsx";
 import { useUiLocalizations } from "@vantor/l10n.tsx";
-import { GooPane, LiquidGlassStyle, useLiquidGlassEnabled } from "@vantor/liquid_glass.tsx";
+import { LiquidGlassStyle, useLiquidGlassEnabled } from "@vantor/liquid_glass.tsx";
 import { springCurve } from "@vantor/motion.ts";
 import { dockBoxShadows } from "@vantor/nav_bars/navigation_dock.tsx";
 import { AnimationController } from "@vantor/runtime/animation_controller.ts";
@@ -116,7 +117,6 @@ export function DockedSearch({ search }: { search: SearchHost }) {
     update();
   };
 
-  const fill = { display: "block", width: "100%", height: "100%" } as const;
   return (
     <search
       ref={row}
@@ -138,16 +138,14 @@ export function DockedSearch({ search }: { search: SearchHost }) {
       >
         <ElasticPress growth={16} boxBelow>
           <FieldBox boxRef={fieldBox} endInset={first.fieldEndInset}>
-            <GooPane boxStyle={fill}>
-              <SearchField
-                controller={controller}
-                handle={field}
-                autofocus={false}
-                height={dockedFieldHeight}
-                glyph={Glyphs.search}
-                onChanged={(text) => host.current.setQuery(text)}
-              />
-            </GooPane>
+            <SearchField
+              controller={controller}
+              handle={field}
+              autofocus={false}
+              height={dockedFieldHeight}
+              glyph={Glyphs.search}
+              onChanged={(text) => host.current.setQuery(text)}
+            />
           </FieldBox>
         </ElasticPress>
         {cancelBuilt && (
@@ -186,8 +184,8 @@ export function DockedSearch({ search }: { search: SearchHost }) {
 }
 
 /**
- * The field's part of the pill, whose end the motion moves, and the box its elastic press
- * scales: one element for both.
+ * The field's part of the pill, whose end the motion moves, the box its elastic press scales
+ * and its area in the goo surface: one element for all three.
  */
 function FieldBox(props: {
   boxRef: RefObject<HTMLDivElement | null>;
@@ -197,6 +195,7 @@ function FieldBox(props: {
   const token = useRef({}).current;
   const press = elasticBoxBelow(token);
   const { boxRef } = props;
+  const pane = useGooPaneBox(boxRef);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
       boxRef.current = el;
@@ -211,9 +210,10 @@ function FieldBox(props: {
   return (
     <div
       ref={attach}
-      className={press?.className}
+      className={[press?.className, pane ? gooPaneClass : undefined].filter(Boolean).join(" ")}
       data-elastic-press={press?.["data-elastic-press"]}
       style={{
+        position: "relative",
         display: "block",
         flex: "1 1 auto",
         minWidth: 0,
