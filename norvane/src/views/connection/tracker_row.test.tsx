@@ -12,7 +12,6 @@ import { NavigatorView } from "@vantor/navigator/navigator_view.tsx";
 import { HomeRoute } from "@vantor/route_motion/card_route.ts";
 import { kitRig } from "@vantor/status/test_rig.tsx";
 import { act, type ReactNode, useState } from "react";
-import { TrackerClock } from "./tracker_clock.tsx";
 import { TrackerInfoRow } from "./tracker_row.tsx";
 
 afterEach(cleanup);
@@ -28,16 +27,10 @@ const conn = (id: string, host: string, download: number) =>
     download,
   });
 
-/**
- * Mounts one row over `rows` (under a page clock with `clock`); `show` hands it another
- * connection, `add` builds more rows.
- */
-function mountRow(
-  rows: ConnectionRows,
-  first: TrackerInfo,
-  { kit = kitRig(), clock = false } = {},
-) {
+/** Mounts one row over `rows`; `show` hands it another connection, `add` builds more rows. */
+function mountRow(rows: ConnectionRows, first: TrackerInfo) {
   const container = createContainer();
+  const kit = kitRig();
   const control = { show: (_: TrackerInfo) => {}, add: (_: TrackerInfo[]) => {} };
   const row = (info: TrackerInfo, key: string = info.id) => (
     <TrackerInfoRow
@@ -65,17 +58,7 @@ function mountRow(
     );
   }
   const nav = new Navigator(kit.frames.scheduler, kit.time);
-  nav.push(
-    new HomeRoute(() =>
-      clock ? (
-        <TrackerClock>
-          <Row first={first} />
-        </TrackerClock>
-      ) : (
-        <Row first={first} />
-      ),
-    ),
-  );
+  nav.push(new HomeRoute(() => <Row first={first} />));
   render(
     kit.wrap(
       <ContainerProvider container={container}>
@@ -150,37 +133,6 @@ describe("a connection row", () => {
     held.set("b", conn("b", "b.example.com", 6 * 1024));
     rows.staggered.notify();
     flush();
-    expect(figures()).toContain("6KB");
-  });
-
-  it("paints the figures the notifier wakes at the running page clock's next tick, a catch-up's at once", () => {
-    const kit = kitRig();
-    const held = new Map<string, TrackerInfo>();
-    const list = { catchingUp: false };
-    const rows = {
-      get catchingUp() {
-        return list.catchingUp;
-      },
-      later: () => {},
-      heldInfoOf: (id: string) => held.get(id) ?? null,
-      repeats: new Map(),
-      staggered: new StaggeredNotifier(kit.frames.scheduler),
-    } as unknown as ConnectionRows;
-    const figures = () => document.querySelector("[data-plain-lines]")!.getAttribute("aria-label");
-    const row = mountRow(rows, conn("a", "a.example.com", 1024), { kit, clock: true });
-    held.set("a", conn("a", "a.example.com", 2048));
-    rows.staggered.notify();
-    act(() => kit.step(100));
-    expect(figures()).toContain("1KB");
-    // The clock's tick, a second after it started, writes them with the times.
-    act(() => kit.step(1000));
-    expect(figures()).toContain("2KB");
-    // Caught up (the segment shown again), the row takes its next wake's figures in its frame.
-    list.catchingUp = true;
-    act(() => row.show(conn("b", "b.example.com", 5 * 1024)));
-    held.set("b", conn("b", "b.example.com", 6 * 1024));
-    rows.staggered.notify();
-    act(() => kit.step(32));
     expect(figures()).toContain("6KB");
   });
 

@@ -562,8 +562,6 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     figures: props.info as TrackerInfo | null,
     rendered: { id: props.id, info: props.info },
     waiting: false,
-    /** A catch-up reached the row: the notifier's next wake paints its figures, clock or not. */
-    caughtUp: false,
     mounted: true,
     painter: null as TrackerRowPainter | null,
     setWell: null as ((appId: string, letter: string) => void) | null,
@@ -608,7 +606,6 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   /** Takes the connection at the row, at once when it is another one. */
   const take = (id: string, details: TrackerInfo) => {
     live.given = details;
-    if (rows.catchingUp) live.caughtUp = true;
     if (id !== live.id) {
       live.id = id;
       live.info = details;
@@ -703,34 +700,24 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
   );
   // The newest figures, woken by the rows' staggered notifier; one listener for the row's life.
   // A row out of view, or whose figures read as before, takes no place in the notifier's frame.
-  // While the page's clock runs, they wait for its tick: its one frame writes the times and the
-  // figures of every row, not a frame for each few rows. A catch-up's rows take them at once.
-  const wakeFigures = (): boolean => {
-    if (!shownRef.current()) return false;
-    const figures = rows.heldInfoOf(live.id) ?? live.info;
-    if (figures === live.figures) return false;
-    live.figures = figures;
-    return paintFigures(figures);
-  };
-  const wakeRef = useRef(wakeFigures);
-  wakeRef.current = wakeFigures;
   useEffect(() => {
     const wake = (): boolean => {
-      if (clock?.running === true && !live.caughtUp) return false;
-      live.caughtUp = false;
-      return wakeRef.current();
+      if (!shownRef.current()) return false;
+      const figures = rows.heldInfoOf(live.id) ?? live.info;
+      if (figures === live.figures) return false;
+      live.figures = figures;
+      return paintFigures(figures);
     };
     rows.staggered.addListener(wake);
     return () => rows.staggered.removeListener(wake);
-  }, [rows, clock]);
-  // A running time and the newest figures, on each tick of the page's clock.
+  }, [rows]);
+  // A running time, on each tick of the page's clock.
   const paintTimeRef = useRef(paintTime);
   paintTimeRef.current = paintTime;
   useEffect(() => {
     if (clock === null) return;
     return clock.addTogetherListener(() => {
       if (shownRef.current()) paintTimeRef.current();
-      wakeRef.current();
     });
   }, [clock]);
 
