@@ -37,7 +37,7 @@ import { useItemPaint, useItemShown } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRegion } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PressSurface } from "@vantor/press_surface.tsx";
-import { useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { useItemPosition, useListInsets, useTextDirection } from "@vantor/scopes.tsx";
 import { success } from "@vantor/seeded_color_scheme.ts";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
@@ -270,22 +270,22 @@ function TrackerRowFrame(props: {
 }
 
 /**
- * The row's box: its sides by direction in the stylesheet (a display cut-out wins over a smaller
- * padding), and its hairline as its own ::after, shown and hidden by class as the row or the one
- * below is pressed or focused.
+ * The row's box: its start and end sides (a display cut-out on that side wins over a smaller
+ * padding), which the stylesheet sets as logical sides, and its hairline as its own ::after,
+ * shown and hidden by class as the row or the one below is pressed or focused. The cut-out's
+ * side comes from the app's direction: a :dir() rule would test every row's language.
  */
 function useRowBox(box: RefObject<HTMLElement | null>, states: WidgetStatesController): string {
   const insets = useListInsets();
   const safe = useMedia((m) => m.safeArea);
+  const rtl = useTextDirection() === "rtl";
   const position = useItemPosition();
   const last = position === "end" || position === "startAndEnd";
   useSeparatorLine(box, !last, false, states);
   const line = useSeparatorAfterClass(insets.listInset);
   const sides = styleClass({
-    "--record-pad-start": `${insets.listInset}px`,
-    "--record-pad-end": `${insets.pageInset}px`,
-    "--record-safe-left": `${safe.left}px`,
-    "--record-safe-right": `${safe.right}px`,
+    "--record-start": `${Math.max(rtl ? safe.right : safe.left, insets.listInset)}px`,
+    "--record-end": `${Math.max(rtl ? safe.left : safe.right, insets.pageInset)}px`,
   } as CSSProperties);
   return `record-row ${sides} ${line}`;
 }
