@@ -11,6 +11,8 @@ import { GooSurface } from "./goo_surface.tsx";
 // surface spans them.
 let surfacePaints = 0;
 const slotWidths: Record<number, number> = {};
+/** Where the panes' area starts in the surface (its padding). */
+let areaAt = { x: 0, y: 0 };
 beforeEach(() => {
   // No observer: the layout batch stands for the browser's layout, and draws what it would.
   vi.stubGlobal("ResizeObserver", undefined);
@@ -21,12 +23,13 @@ beforeEach(() => {
     if (this.classList.contains("vt-goo")) surfacePaints++;
     const at = Number(this.closest<HTMLElement>("[data-slot]")?.dataset.slot ?? 0);
     return this.classList.contains("vt-goo-pane")
-      ? new DOMRect(at * 50, 0, slotWidths[at] ?? 48, 40)
+      ? new DOMRect(areaAt.x + at * 50, areaAt.y, slotWidths[at] ?? 48, 40)
       : new DOMRect(0, 0, 200, 40);
   });
 });
 afterEach(() => {
   for (const k of Object.keys(slotWidths)) delete slotWidths[Number(k)];
+  areaAt = { x: 0, y: 0 };
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -134,6 +137,41 @@ describe("a goo pane under elastic presses", () => {
     // The next page's surface of the same panes.
     expect(await drawn()).toEqual(["0", outline]);
   });
+});
+
+it("draws inside its padding what it draws without one, its layers over the area alone", async () => {
+  await loadGooUnion();
+  const { wrap, step } = kitRig();
+  const drawn = async (padding?: { top: number; right: number; bottom: number; left: number }) => {
+    const { container, unmount } = render(
+      wrap(
+        <GooSurface color={0xffeeeeee} padding={padding}>
+          <Slot at={0}>
+            <GooPane>A</GooPane>
+          </Slot>
+          <Slot at={1}>
+            <GooPane>B</GooPane>
+          </Slot>
+        </GooSurface>,
+      ),
+    );
+    await act(async () => step(32));
+    const fill = container.querySelector("[data-goo-fill]")!;
+    const layer = fill.closest("svg")!.style;
+    const seen = [fill.getAttribute("d"), layer.top, layer.left, layer.width, layer.height];
+    unmount();
+    return seen;
+  };
+  const [plain] = await drawn();
+  expect(plain).toMatch(/^M/);
+  areaAt = { x: 16, y: 4 };
+  expect(await drawn({ top: 4, right: 12, bottom: 16, left: 16 })).toEqual([
+    plain,
+    "4px",
+    "16px",
+    "calc(100% - 28px)",
+    "calc(100% - 20px)",
+  ]);
 });
 
 it("redraws at once through its painter, within the caller's frame", async () => {

@@ -9,8 +9,11 @@
  */
 import {
   type CSSProperties,
+  type HTMLAttributes,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -39,18 +42,42 @@ export interface GooSurfaceProps {
   /** Painted outside the outline only. */
   readonly shadows?: readonly BoxShadow[];
   readonly boxStyle?: CSSProperties;
+  /**
+   * Room inside the surface's box around the panes' area, in which nothing is drawn: the box can
+   * then be its container's too (a page's foot), one element fewer. The layers keep to the area.
+   */
+  readonly padding?: SurfacePadding;
+  /** The surface's own element, for a surface that is a landmark. */
+  readonly element?: "div" | "search";
+  /** Further attributes and a ref of the surface's element. */
+  readonly boxProps?: HTMLAttributes<HTMLElement> & Record<`data-${string}`, string>;
+  readonly boxRef?: RefObject<HTMLElement | null>;
   /** Given a redraw that runs at once: for callers that move the panes on their own frames. */
   readonly painter?: { current: (() => void) | null };
   readonly children?: ReactNode;
 }
 
+export interface SurfacePadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 const noBox = { current: null };
+const noPadding: SurfacePadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const inArea = (surface: HTMLElement, pad: SurfacePadding, x: number, y: number): boolean =>
+  x >= 0 &&
+  y >= 0 &&
+  x <= surface.offsetWidth - pad.left - pad.right &&
+  y <= surface.offsetHeight - pad.top - pad.bottom;
 
 export function GooSurface(props: GooSurfaceProps) {
   const { frames } = useKit();
   const capture = useGlassCapture();
   const quality = useLiquidGlassQuality();
-  const root = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLElement>(null);
   const fill = useRef<SVGPathElement>(null);
   const shadowSvg = useRef<SVGSVGElement>(null);
   const bg = useRef<HTMLDivElement>(null);
@@ -67,6 +94,7 @@ export function GooSurface(props: GooSurfaceProps) {
   const outlines = useRef(0);
   const shadows = props.shadows ?? [];
   const glass = props.glass;
+  const pad = props.padding ?? noPadding;
 
   const paint = useRef(() => {});
   paint.current = () => {
@@ -77,6 +105,9 @@ export function GooSurface(props: GooSurfaceProps) {
     if (!surface) return;
     const box = surface.getBoundingClientRect();
     const scale = surface.offsetWidth > 0 ? box.width / surface.offsetWidth : 1;
+    // In the area's frame, where the layers are.
+    const x = (clientX: number) => (clientX - box.left) / scale - pad.left;
+    const y = (clientY: number) => (clientY - box.top) / scale - pad.top;
     const entries: GooEntry[] = [];
     for (const p of panes.current) {
       if (!p.isConnected) continue;
@@ -84,12 +115,7 @@ export function GooSurface(props: GooSurfaceProps) {
       if (!(r.width > 0 && r.height > 0)) continue;
       entries.push({
         lift: pressLiftAbove(p),
-        rect: {
-          left: (r.left - box.left) / scale,
-          top: (r.top - box.top) / scale,
-          right: (r.right - box.left) / scale,
-          bottom: (r.bottom - box.top) / scale,
-        },
+        rect: { left: x(r.left), top: y(r.top), right: x(r.right), bottom: y(r.bottom) },
       });
     }
     const rows = gooRows(entries);
@@ -201,29 +227,66 @@ export function GooSurface(props: GooSurfaceProps) {
     });
   }, []);
 
-  const storePointer = (e: PointerEvent<HTMLDivElement>) => {
+  const storePointer = (e: PointerEvent<HTMLElement>) => {
     const surface = root.current;
     if (!surface) return;
     const box = surface.getBoundingClientRect();
     const scale = surface.offsetWidth > 0 ? box.width / surface.offsetWidth : 1;
-    pointer.current = { x: (e.clientX - box.left) / scale, y: (e.clientY - box.top) / scale };
+    const x = (e.clientX - box.left) / scale - pad.left;
+    const y = (e.clientY - box.top) / scale - pad.top;
+    // The padding is no part of the area: the light stays where the pointer last was in it. A
+    // pointer a control inside holds counts wherever it goes.
+    if (e.target === surface && props.padding && !inArea(surface, pad, x, y)) return;
+    pointer.current = { x, y };
   };
+  const outer = props.boxRef;
+  const ownRoot = useCallback(
+    (el: HTMLElement | null) => {
+      root.current = el;
+      if (outer) outer.current = el;
+      return () => {
+        root.current = null;
+        if (outer) outer.current = null;
+      };
+    },
+    [outer],
+  );
 
+  // The area inside the padding: an SVG's own size is set, so it takes the area's by style.
   const layerBox: CSSProperties = {
     position: "absolute",
-    inset: 0,
+    top: pad.top,
+    left: pad.left,
+    width: `calc(100% - ${pad.left + pad.right}px)`,
+    height: `calc(100% - ${pad.top + pad.bottom}px)`,
     zIndex: -1,
     pointerEvents: "none",
     overflow: "visible",
   };
+  const area =
+    size === null
+      ? null
+      : {
+          width: size.width - pad.left - pad.right,
+          height: size.height - pad.top - pad.bottom,
+        };
+  const Root = props.element ?? "div";
   return (
     <GooContext.Provider value={registry}>
-      <div
-        ref={root}
+      <Root
+        {...props.boxProps}
+        ref={ownRoot}
         className="vt-goo"
         onPointerDown={storePointer}
         onPointerMove={storePointer}
-        style={{ position: "relative", isolation: "isolate", ...props.boxStyle }}
+        style={{
+          position: "relative",
+          isolation: "isolate",
+          ...(props.padding
+            ? { padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }
+            : null),
+          ...props.boxStyle,
+        }}
       >
         <svg ref={shadowSvg} aria-hidden width="100%" height="100%" style={layerBox}>
           {shadows.map((s, i) => (
@@ -236,13 +299,13 @@ export function GooSurface(props: GooSurfaceProps) {
           ))}
         </svg>
         {glass ? (
-          size && size.width > 0 && size.height > 0 ? (
+          area && area.width > 0 && area.height > 0 ? (
             <div ref={bg} style={{ ...layerBox, overflow: undefined }}>
               <GlassBackdrop
                 glass={styleAtQuality(glass, quality)}
                 capture={capture}
-                width={size.width}
-                height={size.height}
+                width={area.width}
+                height={area.height}
                 radius={null}
                 clipPath={null}
                 shadows={[]}
@@ -258,7 +321,7 @@ export function GooSurface(props: GooSurfaceProps) {
           </svg>
         )}
         {props.children}
-      </div>
+      </Root>
     </GooContext.Provider>
   );
 }

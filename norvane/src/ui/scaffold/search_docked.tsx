@@ -117,69 +117,75 @@ export function DockedSearch({ search }: { search: SearchHost }) {
     update();
   };
 
+  const pad = dockedSearchPadding;
   return (
-    <search
-      ref={row}
-      data-docked-search=""
-      onFocus={update}
-      onBlur={() => frames.afterNextFrame(update)}
-      style={{
+    // The pill's surface is the foot's landmark too, holding its padding: one box for both.
+    <GooSurface
+      element="search"
+      boxRef={row}
+      boxProps={{
+        "data-docked-search": "",
+        onFocus: update,
+        onBlur: () => frames.afterNextFrame(update),
+      }}
+      padding={pad}
+      glass={glass ? LiquidGlassStyle.pill(scheme) : undefined}
+      color={surfaceColorOf(dark ? "block" : "card", scheme)}
+      shadows={glass ? [] : dockBoxShadows(scheme.shadow, dark)}
+      painter={goo}
+      boxStyle={{
         width: "100%",
         boxSizing: "border-box",
-        padding: `${dockedSearchPadding.top}px ${dockedSearchPadding.right}px ${dockedSearchPadding.bottom}px ${dockedSearchPadding.left}px`,
+        height: pad.top + dockedFieldHeight + pad.bottom,
+        display: "flex",
+        alignItems: "center",
       }}
     >
-      <GooSurface
-        glass={glass ? LiquidGlassStyle.pill(scheme) : undefined}
-        color={surfaceColorOf(dark ? "block" : "card", scheme)}
-        shadows={glass ? [] : dockBoxShadows(scheme.shadow, dark)}
-        painter={goo}
-        boxStyle={{ display: "flex", alignItems: "center", height: dockedFieldHeight }}
-      >
-        <ElasticPress growth={16} boxBelow>
-          <FieldBox boxRef={fieldBox} endInset={first.fieldEndInset}>
-            <SearchField
-              controller={controller}
-              handle={field}
-              autofocus={false}
-              height={dockedFieldHeight}
-              glyph={Glyphs.search}
-              onChanged={(text) => host.current.setQuery(text)}
-            />
-          </FieldBox>
-        </ElasticPress>
-        {cancelBuilt && (
-          <div
-            ref={cancel}
-            data-docked-cancel=""
-            // A press here is no tap outside the field: it keeps focus until the clear runs.
-            onPointerDown={(e) => e.preventDefault()}
-            inert={first.inert}
-            style={{
-              position: "absolute",
-              insetInlineEnd: 0,
-              width: dockedFieldHeight,
-              height: dockedFieldHeight,
-              display: "grid",
-              placeItems: "center",
-              transformOrigin: first.rtl ? "100% 50%" : "0 50%",
-              transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
-              opacity: first.cancelOpacity,
-            }}
-          >
-            <ElasticPress growth={16}>
-              <TonalButtonTheme size="docked">
-                <IconButton
-                  tooltip={texts.cancel}
-                  onPressed={clear}
-                  icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
-                />
-              </TonalButtonTheme>
-            </ElasticPress>
-          </div>
-        )}
-      </GooSurface>
-    </search>
+      <ElasticPress growth={16} boxBelow>
+        <FieldBox boxRef={fieldBox} endInset={first.fieldEndInset}>
+          <SearchField
+            controller={controller}
+            handle={field}
+            autofocus={false}
+            height={dockedFieldHeight}
+            glyph={Glyphs.search}
+            onChanged={(text) => host.current.setQuery(text)}
+          />
+        </FieldBox>
+      </ElasticPress>
+      {cancelBuilt && (
+        <div
+          ref={cancel}
+          data-docked-cancel=""
+          // A press here is no tap outside the field: it keeps focus until the clear runs.
+          onPointerDown={(e) => e.preventDefault()}
+          inert={first.inert}
+          style={{
+            position: "absolute",
+            top: pad.top,
+            insetInlineEnd: rtl ? pad.left : pad.right,
+            width: dockedFieldHeight,
+            height: dockedFieldHeight,
+            display: "grid",
+            placeItems: "center",
+            transformOrigin: first.rtl ? "100% 50%" : "0 50%",
+            transform: `translateX(${first.cancelShift}px) scale(${first.cancelScale})`,
+            opacity: first.cancelOpacity,
+          }}
+        >
+          {/* The button's tooltip anchor is the box the press scales. */}
+          <ElasticPress growth={16} boxBelow>
+            <TonalButtonTheme size="docked">
+              <IconButton
+                tooltip={texts.cancel}
+                onPressed={clear}
+                icon={<GlyphIcon glyph={ScaffoldGlyphs.close} />}
+              />
+            </TonalButtonTheme>
+          </ElasticPress>
+        </div>
+      )}
+    </GooSurface>
   );
 }
 
