@@ -176,6 +176,13 @@ describe("the gate and the login", () => {
       .poll(() => pill.textContent(), { timeout: 30_000 })
       .toMatch(/^Please wait [12] seconds before refreshing · Retry \(1\/5\)$/);
     await shot(page, "login-retry-mobile-light");
+    // Each retry clears the banner for its attempt: a key user on it lands on the form, not the body.
+    await page.getByRole("button", { name: "Click to view details" }).focus();
+    const attempt = (await pill.textContent())?.match(/Retry \((\d)\/5\)$/)?.[1];
+    await expect
+      .poll(() => pill.textContent(), { timeout: 30_000 })
+      .toMatch(new RegExp(`Retry \\(${Number(attempt) + 1}/5\\)$`));
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("login-email");
     await page.getByRole("button", { name: "Cancel auto retry and retry now" }).click();
     await expect.poll(() => pill.textContent(), { timeout: 30_000 }).toMatch(/Retry \(1\/5\)$/);
   });

@@ -32,7 +32,7 @@ import { useNavigator } from "@vantor/navigator/navigator_view.tsx";
 import { Form, FormController } from "@vantor/text_input/form.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { AppTextStyle } from "@vantor/typography.ts";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { AuthGlyphs } from "./login/auth_glyphs.ts";
 import {
   AuthAccentPill,
@@ -62,6 +62,8 @@ interface LoginCheck {
 }
 
 const noCheck: LoginCheck = { local: false, turnstile: false, siteKey: "" };
+/** The retry control's own height, the kit's icon button: what the header is laid out to clear. */
+const retryButtonSize = 48;
 
 function checkOf(map: JsonMap): LoginCheck {
   const key = map.turnstile_site_key;
@@ -368,8 +370,20 @@ export function LoginPage() {
       </AuthFocusGroup>
     </Form>
   );
+  const [retryHeight, setRetryHeight] = useState(0);
+  const retryRow = useCallback((node: HTMLDivElement | null) => {
+    if (node === null) return;
+    const ro = new ResizeObserver(() => setRetryHeight(node.offsetHeight));
+    ro.observe(node);
+    return () => {
+      ro.disconnect();
+      setRetryHeight(0);
+    };
+  }, []);
   const content = mobile ? (
     <AuthMobilePageBody
+      // A countdown wrapped taller than the retry button would lie over the brand title.
+      topClear={retryHeight > retryButtonSize ? retryHeight - retryButtonSize + 6 : 0}
       showBrandTitle
       headerSubtitle={texts.joinUs}
       formTitle={texts.login}
@@ -409,6 +423,7 @@ export function LoginPage() {
           <LoginPageToolbar desktop={!mobile} />
           {showRetry && (
             <div
+              ref={retryRow}
               data-login-retry=""
               style={{
                 position: "absolute",
@@ -419,8 +434,8 @@ export function LoginPage() {
                 alignItems: "center",
                 justifyContent: "flex-end",
                 gap: 8,
-                // Clear of the toolbar at the left: a long countdown wraps instead.
-                maxWidth: "calc(100% - 170px)",
+                // Clear of the toolbar at the left (two buttons on a phone): a long countdown wraps instead.
+                maxWidth: mobile ? "calc(100% - 145px)" : "calc(100% - 170px)",
               }}
             >
               {state.failed && state.autoRetry && state.countdown !== null && (

@@ -13,6 +13,7 @@ import { useElementWidth } from "@vantor/builders/element_width.ts";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
 import { type Color, cssColor, withOpacity } from "@vantor/color.ts";
 import type { ColorScheme } from "@vantor/color_scheme.ts";
+import { focusableSelector, isShown } from "@vantor/focus_nav/focus_tree.ts";
 import { useLiquidGlassEnabled } from "@vantor/glass/glass_scope.tsx";
 import { LiquidGlassStyle } from "@vantor/glass/glass_style.ts";
 import type { Glyph } from "@vantor/icons/glyph.ts";
@@ -32,7 +33,7 @@ import { cssFontFamily, textStyleCss } from "@vantor/text_style_css.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import { AppTextStyle, type TypeStep, textStyleOf } from "@vantor/typography.ts";
 import { useMeasure } from "@vantor/vantor_app.tsx";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { AuthGlyphs } from "./auth_glyphs.ts";
 import { headerBackground, needsLightForeground } from "./auth_page_colors.ts";
 
@@ -487,6 +488,8 @@ export function AuthMobilePageBody(props: {
   formTitle: string;
   headerSubtitle?: string;
   formSubtitle: string;
+  /** Space added above, to clear what the page lays over its top. */
+  topClear?: number;
   children?: ReactNode;
 }) {
   const header = props.glyph !== undefined || props.showBrandTitle || props.headerSubtitle;
@@ -500,7 +503,7 @@ export function AuthMobilePageBody(props: {
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          paddingTop: 56,
+          paddingTop: 56 + (props.topClear ?? 0),
           paddingBottom: 24,
         }}
       >
@@ -870,8 +873,11 @@ export function AuthFormErrorBanner(props: {
         actions={[{ label: texts.confirm, onPressed: () => close() }]}
       />
     ));
+  const root = useRef<HTMLDivElement>(null);
+  usePassFocusOnWhenGone(root);
   return (
     <div
+      ref={root}
       role="alert"
       data-auth-error-banner=""
       style={{
@@ -906,6 +912,34 @@ export function AuthFormErrorBanner(props: {
         />
       )}
     </div>
+  );
+}
+
+/**
+ * A banner goes whenever a new attempt clears its message (the login page's automatic retries do
+ * every few seconds): when it holds the focus then, the focus moves on to what follows it instead
+ * of falling to the page's body, where keys reach nothing.
+ */
+function usePassFocusOnWhenGone(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(
+    () => () => {
+      // Still in the document here: React lets layout effects go before it removes the nodes.
+      const el = ref.current;
+      if (el === null || !el.contains(document.activeElement)) return;
+      const next = [...document.querySelectorAll<HTMLElement>(focusableSelector)].find(
+        (c) =>
+          !el.contains(c) &&
+          el.compareDocumentPosition(c) & Node.DOCUMENT_POSITION_FOLLOWING &&
+          isShown(c),
+      );
+      if (next === undefined) return;
+      // After the commit: a page that went with its banner, or focus moved on by then, is left be.
+      queueMicrotask(() => {
+        const at = document.activeElement;
+        if (next.isConnected && (at === null || at === document.body)) next.focus();
+      });
+    },
+    [ref],
   );
 }
 
