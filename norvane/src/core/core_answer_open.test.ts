@@ -1,7 +1,11 @@
 import { decodeBase64 } from "@norvane/common/sealed/base64.ts";
 import { SealedFormatError } from "@norvane/common/sealed/errors.ts";
 import { sealTextWithKey } from "@norvane/common/sealed/gcm_text.ts";
-import { openCoreSealedBytesAsync, sealedBytesOf } from "./core_answer_open.ts";
+import {
+  openCoreSealedBytesAsync,
+  sealedBytesFromFile,
+  sealedBytesOf,
+} from "./core_answer_open.ts";
 
 /** As the platform's decoder reads: white space skipped, anything else outside the alphabet refused. */
 const skipsSpace = (text: string, into: Uint8Array) => {
@@ -45,15 +49,70 @@ describe("sealedBytesOf", () => {
   });
 });
 
+describe("sealedBytesFromFile", () => {
+  /** The file's bytes in a buffer of their own, from `offset`. */
+  const fileOf = (text: string, offset = 0) => {
+    const encoded = new TextEncoder().encode(text);
+    const bytes = new Uint8Array(encoded.length + offset).subarray(offset);
+    bytes.set(encoded);
+    return bytes;
+  };
+  const textWay = (bytes: Uint8Array) =>
+    outcome(() => decodeBase64(new TextDecoder("utf-8", { fatal: true }).decode(bytes).trim()));
+
+  it.each([
+    ["padded", "AAEC/w=="],
+    ["one pad", "AAECAwQ="],
+    ["unpadded", "AAEC/w"],
+    ["url-safe and standard mixed", "AAEC_w-/+A"],
+    ["white space around", "\r\n\t AAEC/w==\n\v\f"],
+    ["empty", ""],
+  ])("reads %s text as the text way does", (_, text) => {
+    const bytes = fileOf(text);
+    const read = sealedBytesFromFile(bytes, null);
+    expect(read).not.toBeNull();
+    expect(Array.from(read!).join(",")).toBe(textWay(bytes));
+  });
+
+  it.each([
+    ["white space inside", "AAEC /w=="],
+    ["padding inside", "AA==AAAA"],
+    ["three pads", "A==="],
+    ["a lone character", "AAAAA"],
+    ["a character of neither alphabet", "AAE!"],
+    ["a byte-order mark", "\ufeffAAEC"],
+    ["white space outside ASCII", "AAEC\u00a0"],
+    ["a letter outside ASCII", "AAEé"],
+  ])("leaves %s to the text way", (_, text) => {
+    expect(sealedBytesFromFile(fileOf(text), null)).toBeNull();
+  });
+
+  it("leaves bytes off the 4-byte alignment to the text way", () => {
+    expect(sealedBytesFromFile(fileOf("AAEC", 1), null)).toBeNull();
+    expect(sealedBytesFromFile(fileOf(" AAEC", 3), null)).not.toBeNull();
+  });
+
+  it("reads every byte value, in the spare bytes when they are long enough", () => {
+    const sealed = Uint8Array.from({ length: 3 * 256 + 2 }, (_, i) => (i * 167) % 256);
+    const text = Buffer.from(sealed).toString("base64");
+    const spare = new Uint8Array(sealed.length + 5);
+    const read = sealedBytesFromFile(fileOf(text), spare)!;
+    expect(read).toEqual(sealed);
+    expect(read.buffer).toBe(spare.buffer);
+    expect(sealedBytesFromFile(fileOf(text), new Uint8Array(4))).toEqual(sealed);
+  });
+});
+
 describe("openCoreSealedBytesAsync", () => {
   const key = new Uint8Array(32).map((_, i) => i);
   const bytesOf = (text: string) => new TextEncoder().encode(text);
   const sealed = sealTextWithKey('{"result":"ü"}', key);
 
-  it("opens a sealed answer with white space around it", async () => {
-    await expect(openCoreSealedBytesAsync(bytesOf(`\n ${sealed}\n`), key)).resolves.toBe(
-      '{"result":"ü"}',
-    );
+  it.each([
+    ["as it is", sealed],
+    ["with white space around it", `\n ${sealed}\n`],
+  ])("opens a sealed answer %s", async (_, text) => {
+    await expect(openCoreSealedBytesAsync(bytesOf(text), key)).resolves.toBe('{"result":"ü"}');
   });
 
   it.each([
