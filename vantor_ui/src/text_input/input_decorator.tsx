@@ -5,6 +5,7 @@
 import {
   type CSSProperties,
   createContext,
+  type HTMLAttributes,
   type ReactNode,
   useContext,
   useEffect,
@@ -134,6 +135,8 @@ export interface InputDecoratorProps {
   readonly isEmpty: boolean;
   /** Ids for the message and counter line, so the input can point at them. */
   readonly subtextId?: string;
+  /** What the field's own box is besides: the decorator's outer box is the field's. */
+  readonly box?: HTMLAttributes<HTMLDivElement> & { readonly "data-text-field"?: string };
   readonly children?: ReactNode;
 }
 
@@ -162,20 +165,6 @@ export function InputDecorator(props: InputDecoratorProps) {
   const p = layout.padding;
   const hasPrefixIcon = d.prefixIcon !== undefined;
   const hasSuffixIcon = d.suffixIcon !== undefined;
-  const hint =
-    d.hint ??
-    (d.hintText !== undefined ? (
-      <span
-        data-hint=""
-        style={{
-          ...textStyleCss({ ...textStyle, ...d.hintStyle }),
-          ...clampLines(d.hintMaxLines),
-          textAlign: props.textAlign ?? "start",
-        }}
-      >
-        {d.hintText}
-      </span>
-    ) : null);
   const affix = (content: ReactNode, name: string) => (
     <span
       data-affix={name}
@@ -190,21 +179,55 @@ export function InputDecorator(props: InputDecoratorProps) {
     </span>
   );
   const suffix = d.suffix ?? d.suffixText;
-  const middle = (
-    <div className="vt-deco-middle">
-      {hint && (
-        <div
-          aria-hidden="true"
-          className="vt-deco-hint"
-          style={{
-            opacity: props.isEmpty ? 1 : 0,
-            transition: `opacity ${hintMs}ms linear`,
-          }}
-        >
-          {hint}
+  const hasAffix = d.prefixText !== undefined || suffix !== undefined;
+  const hintShown = {
+    opacity: props.isEmpty ? 1 : 0,
+    transition: `opacity ${hintMs}ms linear`,
+  };
+  // The hint shares the input's cell; hint text is its own box, a hint of the caller's gets one.
+  const hint =
+    d.hint != null ? (
+      d.hint && (
+        <div aria-hidden="true" className="vt-deco-hint" style={hintShown}>
+          {d.hint}
         </div>
-      )}
-      <div className="vt-deco-input">{props.children}</div>
+      )
+    ) : d.hintText !== undefined ? (
+      <span
+        aria-hidden="true"
+        data-hint=""
+        className="vt-deco-hint"
+        style={{
+          ...textStyleCss({ ...textStyle, ...d.hintStyle }),
+          ...clampLines(d.hintMaxLines),
+          textAlign: props.textAlign ?? "start",
+          ...hintShown,
+        }}
+      >
+        {d.hintText}
+      </span>
+    ) : null;
+  const bodyStyle: CSSProperties = {
+    alignSelf: layout.alignCenter ? "center" : "flex-start",
+    paddingInlineStart: hasPrefixIcon ? 4 : p.start + layout.extraInset,
+    paddingInlineEnd: hasSuffixIcon ? 4 : p.end + layout.extraInset,
+    paddingTop: p.top,
+    paddingBottom: p.bottom,
+  };
+  // Without affixes the body is the hint's and the input's grid itself.
+  const body = hasAffix ? (
+    <div className="vt-deco-body" style={bodyStyle}>
+      {d.prefixText !== undefined && affix(d.prefixText, "prefix")}
+      <div className="vt-deco-middle">
+        {hint}
+        {props.children}
+      </div>
+      {suffix !== undefined && affix(suffix, "suffix")}
+    </div>
+  ) : (
+    <div className="vt-deco-middle" style={bodyStyle}>
+      {hint}
+      {props.children}
     </div>
   );
   const row = (
@@ -225,20 +248,7 @@ export function InputDecorator(props: InputDecoratorProps) {
           {d.prefixIcon}
         </IconSlot>
       )}
-      <div
-        className="vt-deco-body"
-        style={{
-          alignSelf: layout.alignCenter ? "center" : "flex-start",
-          paddingInlineStart: hasPrefixIcon ? 4 : p.start + layout.extraInset,
-          paddingInlineEnd: hasSuffixIcon ? 4 : p.end + layout.extraInset,
-          paddingTop: p.top,
-          paddingBottom: p.bottom,
-        }}
-      >
-        {d.prefixText !== undefined && affix(d.prefixText, "prefix")}
-        {middle}
-        {suffix !== undefined && affix(suffix, "suffix")}
-      </div>
+      {body}
       {hasSuffixIcon && (
         <IconSlot
           limits={d.suffixIconConstraints}
@@ -284,7 +294,7 @@ export function InputDecorator(props: InputDecoratorProps) {
   ) : null;
   // One structure in every state: a message appearing must not remount the input.
   return (
-    <div className="vt-deco">
+    <div {...props.box} className="vt-deco">
       {row}
       {(message || counter) && (
         <div

@@ -20,6 +20,8 @@ import { lengthLimit, type TextController } from "./text_value.ts";
 /** Longer queries are cut here. */
 const maxQueryLength = 256;
 const queryLimit = [lengthLimit(maxQueryLength)];
+/** The glyph's own margin, centred with it in its slot. */
+const glyphInset = { marginInlineStart: 12 };
 /** The extent of a bar-sized tonal button. */
 const barHeight = 44;
 
@@ -74,11 +76,7 @@ export function SearchField(props: {
         border: bare,
         enabledBorder: bare,
         focusedBorder: keyFocus ? appInputBorder(focusRingSide(scheme), pill) : bare,
-        prefixIcon: (
-          <span style={{ paddingInlineStart: 12, display: "flex" }}>
-            <GlyphIcon glyph={props.glyph} size={20} />
-          </span>
-        ),
+        prefixIcon: <GlyphIcon glyph={props.glyph} size={20} style={glyphInset} />,
         prefixIconConstraints: { minWidth: 41, maxWidth: 41 },
         suffixIcon: hasTrailing ? (
           <span style={{ display: "flex", alignItems: "center" }}>

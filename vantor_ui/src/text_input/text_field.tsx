@@ -341,7 +341,7 @@ export function useTextField(props: TextFieldProps): ReactNode {
     },
     // The fixed declarations are one rule, and what follows the theme and the props is a class
     // the fields of one look share: React writes no inline declarations for a field it builds.
-    className: `vt-field-input ${styleClass({
+    className: `vt-field-input${bare ? "" : " vt-deco-input"} ${styleClass({
       ...textStyleCss(base),
       overflow: multiline ? "auto" : undefined,
       scrollbarWidth: maxLines === 1 ? ("none" as const) : undefined,
@@ -364,24 +364,23 @@ export function useTextField(props: TextFieldProps): ReactNode {
   );
   if (!decoration) return editable;
   return (
-    <div
-      data-text-field=""
-      style={frame}
-      onPointerEnter={(e) => e.pointerType === "mouse" && setHovering(true)}
-      onPointerLeave={() => setHovering(false)}
+    <InputDecorator
+      decoration={decoration}
+      baseStyle={props.style}
+      textAlign={props.textAlign}
+      textAlignVertical={props.textAlignVertical}
+      isFocused={focused}
+      isHovering={hovering}
+      isEmpty={value.text === ""}
+      subtextId={subtextId}
+      box={{
+        "data-text-field": "",
+        style: frame,
+        onPointerEnter: (e) => e.pointerType === "mouse" && setHovering(true),
+        onPointerLeave: () => setHovering(false),
+      }}
     >
-      <InputDecorator
-        decoration={decoration}
-        baseStyle={props.style}
-        textAlign={props.textAlign}
-        textAlignVertical={props.textAlignVertical}
-        isFocused={focused}
-        isHovering={hovering}
-        isEmpty={value.text === ""}
-        subtextId={subtextId}
-      >
-        {editable}
-      </InputDecorator>
-    </div>
+      {editable}
+    </InputDecorator>
   );
 }

@@ -202,6 +202,35 @@ describe("form fields", () => {
     expect(screen.queryByText("Digits only")).toBeNull();
   });
 
+  it("keeps its input while a message comes and goes, and fades its hint out once there is text", () => {
+    const { wrap } = rig();
+    const c = new TextController();
+    const form = new FormController();
+    render(
+      wrap(
+        <Form controller={form} autovalidateMode="onUserInteraction">
+          <TextFormField
+            controller={c}
+            decoration={{ hintText: "Port" }}
+            validator={(v) => (/^\d+$/.test(v) ? null : "Digits only")}
+          />
+        </Form>,
+      ),
+    );
+    const input = screen.getByLabelText<HTMLInputElement>("Port");
+    const hint = document.querySelector<HTMLElement>("[data-hint]")!;
+    expect(hint.style.opacity).toBe("1");
+    act(() => {
+      expect(form.validate()).toBe(false);
+    });
+    expect(screen.getByText("Digits only")).toBeTruthy();
+    expect(screen.getByLabelText("Port")).toBe(input);
+    typeInto(input, "80");
+    expect(screen.queryByText("Digits only")).toBeNull();
+    expect(screen.getByLabelText("Port")).toBe(input);
+    expect(hint.style.opacity).toBe("0");
+  });
+
   it("under always, shows a field's message from the start and after each change", () => {
     const { wrap } = rig();
     const c = new TextController("80a");
