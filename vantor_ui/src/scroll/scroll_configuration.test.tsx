@@ -7,6 +7,7 @@ import { zeroInsets } from "../runtime/media_store.ts";
 import { kitRig } from "../status/test_rig.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { ShowBarScrollBehavior } from "./scroll_behavior.ts";
+import { ScrollBox } from "./scroll_box.tsx";
 import { ScrollConfiguration } from "./scroll_configuration.tsx";
 import { Scrollbar } from "./scrollbar.tsx";
 
@@ -28,16 +29,21 @@ describe("the scroll behaviour's bars", () => {
     ["a touch platform under the app's behaviour", "android", false, 0],
     ["a desktop platform under the app's behaviour", "linux", false, 1],
     ["a touch platform under the show-bar behaviour", "android", true, 1],
-  ])("on %s gives a kit scroll view %i bars", (_, platform, showBar, count) => {
+  ])("on %s gives each kit scroll view %i bars", (_, platform, showBar, count) => {
     const { wrap } = kitRig();
-    const view = <VantorScrollView />;
+    const view = (
+      <>
+        <VantorScrollView />
+        <ScrollBox />
+      </>
+    );
     const tree: ReactNode = showBar ? (
       <ScrollConfiguration behavior={ShowBarScrollBehavior(zeroInsets)}>{view}</ScrollConfiguration>
     ) : (
       view
     );
     render(wrap(tree, ThemeData({ platform })));
-    expect(thumbs()).toBe(count);
+    expect(thumbs()).toBe(2 * count);
   });
 
   it("adds none to a view with a bar of its own, but one to a view nested in it", () => {

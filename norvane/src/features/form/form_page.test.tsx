@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
+
+import { localeOf } from "@norvane/common/locale_codes.ts";
+import { AppLocalizationsScope } from "@norvane/common/localizations_scope.tsx";
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { FocusMovedByKey } from "@vantor/focus.tsx";
 import { generateSection } from "@vantor/lists/sections.tsx";
+import { SliverVantorList } from "@vantor/lists/vantor_list.tsx";
 import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { useIconTheme } from "@vantor/theme.tsx";
@@ -10,7 +14,7 @@ import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { Profiler, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { FormRow, FormRowTextField } from "./form_page.tsx";
+import { FormPage, FormRow, FormRowTextField } from "./form_page.tsx";
 
 afterEach(cleanup);
 
@@ -32,6 +36,35 @@ function show(node: ReactNode) {
       ),
   };
 }
+
+describe("a form page", () => {
+  it("scrolls as its own box, and lays out the lazy lists of a page that holds them", () => {
+    const page = (holdsLists: boolean, body: ReactNode) => (
+      <AppLocalizationsScope locale={localeOf("en")}>
+        <FormPage title="Form" holdsLists={holdsLists}>
+          {body}
+        </FormPage>
+      </AppLocalizationsScope>
+    );
+    const { rerenderIn } = show(page(false, <span data-probe="" />));
+    const box = document.querySelector("[data-form-page]")!;
+    expect(box.matches("[data-scroll-view]")).toBe(true);
+    expect(box.querySelector("[data-probe]")?.parentElement).toBe(box);
+    rerenderIn(
+      page(
+        true,
+        <SliverVantorList
+          itemCount={2}
+          itemExtent={40}
+          itemBuilder={(i) => <span data-item={i} />}
+        />,
+      ),
+    );
+    expect(
+      document.querySelector("[data-scroll-view] [data-form-page] [data-item]"),
+    ).not.toBeNull();
+  });
+});
 
 describe("a form row's field", () => {
   it("shows its hint only while empty, by the user's edits and the program's", () => {

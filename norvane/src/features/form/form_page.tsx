@@ -32,6 +32,7 @@ import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separato
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { PressSurface, useFocusRing } from "@vantor/press_surface.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
+import { ScrollBox } from "@vantor/scroll/scroll_box.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
@@ -87,6 +88,8 @@ export interface FormPageProps {
   readonly actions?: readonly IconButtonData[];
   readonly error?: string | null;
   readonly saving?: boolean;
+  /** The form holds lazy lists, which lay out in the list scroll view. */
+  readonly holdsLists?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -102,7 +105,7 @@ export function FormPage(props: FormPageProps) {
         props.onSave,
       )}
       body={
-        <FormBody title={props.title} error={props.error}>
+        <FormBody title={props.title} error={props.error} holdsLists={props.holdsLists === true}>
           {props.children}
         </FormBody>
       }
@@ -110,8 +113,18 @@ export function FormPage(props: FormPageProps) {
   );
 }
 
-/** Inside the scaffold's body, where its foot's room counts in the bottom inset. */
-function FormBody(props: { title: string; error?: string | null; children?: ReactNode }) {
+const formPageMark = { "data-form-page": "" } as const;
+
+/**
+ * Inside the scaffold's body, where its foot's room counts in the bottom inset. Without lazy
+ * lists the scroller is the form's box itself, padding and all.
+ */
+function FormBody(props: {
+  title: string;
+  error?: string | null;
+  holdsLists: boolean;
+  children?: ReactNode;
+}) {
   const top = useSectionsTopPadding();
   const bottom = useBottomInset() + 20;
   const side = useListInsets().pageInset;
@@ -119,6 +132,18 @@ function FormBody(props: { title: string; error?: string | null; children?: Reac
     () => styleClass({ padding: `${top}px ${side}px ${bottom}px` }),
     [top, side, bottom],
   );
+  if (!props.holdsLists)
+    return (
+      <ScrollBox
+        style={fitsContent}
+        label={props.title}
+        className={padding}
+        attributes={formPageMark}
+      >
+        <ErrorBanner message={props.error} />
+        {props.children}
+      </ScrollBox>
+    );
   return (
     <VantorScrollView style={fitsContent} label={props.title}>
       <div data-form-page="" className={padding}>

@@ -91,7 +91,7 @@ export function ProxyProviderOptionsView(props: {
     ));
   const count = rows.length + (addable.length > 0 ? 1 : 0);
   return (
-    <FormPage title={props.name} onSave={save}>
+    <FormPage title={props.name} onSave={save} holdsLists>
       <ProxyProviderFiltersSliver />
       <div data-provider-options="">
         <ListHeader title={texts.options} />
