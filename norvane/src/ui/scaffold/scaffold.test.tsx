@@ -11,7 +11,7 @@ import { kitRig, testTexts } from "@vantor/status/test_rig.tsx";
 import { ThemeData } from "@vantor/theme_data.ts";
 import { VantorApp } from "@vantor/vantor_app.tsx";
 import { createRef, type ReactNode } from "react";
-import { Scaffold, type ScaffoldProps } from "./scaffold.tsx";
+import { Scaffold, type ScaffoldProps, searchSlot } from "./scaffold.tsx";
 import { AppBarSearchState } from "./search_state.ts";
 
 afterEach(cleanup);
@@ -61,6 +61,21 @@ describe("the app scaffold", () => {
     const pair = q("[data-tonal-group]");
     expect(pair).toHaveLength(1);
     expect(barActions()).toEqual(["search", "a", "more"]);
+  });
+
+  it("opens a page's search on Control+F only while the page is in front", async () => {
+    await act(() => searchSlot.load());
+    const { nav } = show({ search: AppBarSearchState.of(() => {}) });
+    const search = () => q("[data-bar-search]")[0]!.getAttribute("data-bar-search");
+    const ctrlF = () => act(() => void fireEvent.keyDown(window, { key: "f", ctrlKey: true }));
+    act(() => {
+      void nav.current!.push(new CardPageRoute(() => <Scaffold title="Pushed" body={null} />));
+    });
+    ctrlF();
+    expect(search()).toBe("closed");
+    await act(() => nav.current!.maybePop());
+    ctrlF();
+    expect(search()).toBe("open");
   });
 
   it("keeps two buttons and an overflow when an entry joins three actions", () => {

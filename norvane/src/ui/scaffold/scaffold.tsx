@@ -59,7 +59,7 @@ import {
   type ScaffoldPlace,
   sheetFormOf,
 } from "./scaffold_place.ts";
-import { ScaffoldSearchContext, type ScaffoldSearchHandle } from "./scaffold_search.ts";
+import type { ScaffoldSearchHandle } from "./scaffold_search.ts";
 import { SearchActionGroup } from "./search_group.tsx";
 import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
 
@@ -309,7 +309,7 @@ export function Scaffold(props: ScaffoldProps) {
     ) : undefined;
 
   return (
-    <ScaffoldSearchContext.Provider value={searchHandle}>
+    <>
       {(searching || sorting) && <PageBackLayer onBack={exitBarLayer} />}
       {/* Outside a compact sheet the page's frame itself: no component of its own that picks it. */}
       <Frame
@@ -322,7 +322,7 @@ export function Scaffold(props: ScaffoldProps) {
         backgroundColor={props.backgroundColor}
         avoidKeyboard={props.avoidKeyboard}
       />
-    </ScaffoldSearchContext.Provider>
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 /** What the scaffold hands its search views: the page's search state and how to drive it. */
 import type { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
-import { createContext, type ReactNode, useContext } from "react";
+import type { ReactNode } from "react";
 import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
 
 export interface ScaffoldSearchHandle {
@@ -26,9 +26,3 @@ export interface ScaffoldSearchHandle {
   onSettled(open: boolean): void;
   readonly keywords: Listenable<readonly ScaffoldKeyword[]> | null;
 }
-
-export const ScaffoldSearchContext = createContext<ScaffoldSearchHandle | null>(null);
-
-/** The search of the scaffold around the caller, or none. */
-export const useScaffoldSearch = (): ScaffoldSearchHandle | null =>
-  useContext(ScaffoldSearchContext);
