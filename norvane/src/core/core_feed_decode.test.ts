@@ -867,29 +867,31 @@ describe("events read in the decoder", () => {
   const snapshot = (...list: ReturnType<typeof c>[]) => ({ type: "connections", data: list });
 
   it.each([
-    ["announced and unchanged", [request(c(2))], c(2, { upload: 5 }), true],
-    ["announced, then given another chain", [request(c(2))], c(2, { chains: ["B"] }), false],
-    ["never announced", [], c(2), false],
+    ["announced and unchanged", [request(c(2))], c(2, { upload: 5 }), "taken"],
+    ["announced, then given another chain", [request(c(2))], c(2, { chains: ["B"] }), "patched"],
+    ["never announced", [], c(2), "opened"],
     [
       "announced with a record the reader refuses",
       [request(c(2, { start: "never" }))],
       c(2),
-      false,
+      "opened",
     ],
-  ])("takes the record of a connection %s rather than its copy", (_name, before, opened, taken) => {
+  ])("reads a connection %s from its record rather than a copy", (_name, before, opened, how) => {
     const next = service();
     next([snapshot(c(1))]);
     const requests = before.length > 0 ? next(before).announced : [];
     const { changes, list } = next([snapshot(c(1), opened)]);
     // Before any read: a read with other traffic puts a copy in its place.
     const held = (list as SnapshotConnections).detailsAt(1);
-    expect(held === requests.find((r) => r.id === "conn-2")).toBe(taken);
+    expect(held === requests.find((r) => r.id === "conn-2")).toBe(how === "taken");
     expect(list.toArray()).toEqual(
       parseConnectionsEventData({ connections: [c(1), opened] }).toArray(),
     );
-    expect(changes.opened.length).toBe(taken ? 0 : 1);
+    expect(changes.opened.length).toBe(how === "opened" ? 1 : 0);
+    // Listed otherwise than announced: the announced record and the fields that differ.
+    expect(changes.changed).toEqual(how === "patched" ? [{ chains: ["B"] }] : []);
     expect(carriedDetailHash(list.at(1)!)).toBe(trackerDetailHash(list.at(1)!));
-    expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, taken ? -2 : -1));
+    expect(fromRowRuns(changes.keptRuns!, 2)).toEqual(Int32Array.of(0, how === "opened" ? -1 : -2));
   });
 
   it("takes announced records by their place, in any list order, the latest of a repeated one", () => {
@@ -1025,6 +1027,44 @@ describe("events read in the decoder", () => {
     expect(list.heldIn(2, storage)).toBe(true);
     expect(list.detailsAt(2)).toBe(feed.store.detailsOf("conn-3"));
   });
+
+  it.each([
+    ["", false, true],
+    [", crossed as rows", true, true],
+    [", that no store lent", false, false],
+    [", crossed as rows, that no store lent", true, false],
+  ])(
+    "takes a connection listed otherwise than announced as its announced record and a patch%s",
+    (_name, crossed, lends) => {
+      const feed = storeFeed(crossed, lends);
+      const read = (...list: ReturnType<typeof c>[]) =>
+        parseConnectionsEventData({ connections: list }).toArray();
+      feed.tick([snapshot(c(1), c(4))]);
+      // conn-2 listed with another chain than announced, conn-3 as announced, conn-5 never
+      // announced, conn-4 held and changed: each with its own hash, in list order.
+      const listed = c(2, { chains: ["B"] });
+      const rows = [c(1), listed, c(3), c(5), c(4, { rule: "Z" })];
+      const list = feed.tick([request(c(2)), request(c(3)), snapshot(...rows)]);
+      const storage = feed.store.storage;
+      const into = new Float64Array(1);
+      expect(list.patchAt(1, storage, into)).toEqual(lends ? { chains: ["B"] } : null);
+      if (lends) expect(into[0]).toBe(trackerDetailHash(read(listed)[0]!));
+      expect([1, 2].map((i) => list.heldIn(i, storage))).toEqual([false, lends]);
+      // Sampled once, as the change it is.
+      const diff = list.diff!;
+      expect([diff.openedAt, diff.announcedAt, diff.changedAt].map((a) => [...a])).toEqual([
+        [2, 3],
+        [2],
+        [1, 4],
+      ]);
+      expect(feed.store.detailsOf("conn-2")!.chains).toEqual(["HK 01", "Proxy"]);
+      expect(list.toArray()).toEqual(read(...rows));
+      for (const record of list) expect(carriedDetailHash(record)).toBe(trackerDetailHash(record));
+      const next = feed.tick([snapshot(...rows)]);
+      expect(next.toArray()).toEqual(read(...rows));
+      expect(list.toArray()).toEqual(read(...rows));
+    },
+  );
 
   it.each([
     ["", false],

@@ -938,6 +938,19 @@ function snapshotOf(
           kept[i] = -2;
           announcedAt.push(request.at);
           freshHashes.push(request.hash);
+        } else if (request !== undefined) {
+          // Listed otherwise than announced (a core fills in details after the event): the
+          // announced record and the fields that differ, so the row stays the store's.
+          const record = TrackerInfo.fromJson(m);
+          const fields = changedFields(TrackerInfo.fromJson(request.wire), record);
+          kept[i] = -2;
+          announcedAt.push(request.at);
+          freshHashes.push(request.hash);
+          if (fields) {
+            changed.push(fields);
+            changedAt.push(i);
+            freshHashes.push(trackerDetailHash(record));
+          }
         } else {
           const record = TrackerInfo.fromJson(m);
           opened.push(record);
@@ -1521,11 +1534,14 @@ class FreshHashes {
     return o + this.#changed;
   }
 
-  /** The same for the `c`th changed position, once every opened one is placed. */
+  /**
+   * The same for the `c`th changed position, once every opened one is placed. A row both opened
+   * (announced) and changed has its opened hash first.
+   */
   changed(c: number, at: number): number {
     if (this.hashes.length === 0) return -1;
     const openedAt = this.openedAt;
-    while (this.#opened < openedAt.length && openedAt[this.#opened]! < at) this.#opened++;
+    while (this.#opened < openedAt.length && openedAt[this.#opened]! <= at) this.#opened++;
     return c + this.#opened;
   }
 
@@ -1613,6 +1629,11 @@ function heldRecordOf(
   return patched(record, row.fields, row.hash);
 }
 
+/** The announced record as a row reads it: with the fields it was listed with, if it is those. */
+function asListed(record: TrackerInfo, row: Row): TrackerInfo {
+  return row instanceof PatchedRow ? patched(record, row.fields, row.hash) : record;
+}
+
 function isRecord(row: Row): row is TrackerInfo {
   return typeof row !== "string" && !(row instanceof PatchedRow);
 }
@@ -1621,20 +1642,21 @@ function isRecord(row: Row): row is TrackerInfo {
  * The rows of a list whose connections were announced as rows of "request" events and that the
  * store has not lent yet: their positions in list order, and the rows that hold them (undefined
  * once settled). Such a row is its id meanwhile, and reads its record as announced; columns, not
- * an object per row, as a tick announces hundreds.
+ * an object per row, as a tick announces hundreds. A row listed otherwise than announced is the
+ * fields that differ (a `PatchedRow`) over the announced record, which is then held here too.
  */
 class AnnouncedRows {
-  readonly holders: (PackedRows | undefined)[];
+  readonly holders: (PackedRows | TrackerInfo | undefined)[];
   readonly rows: Int32Array;
   #unsettled = 0;
 
   /** `positions` are those of every announced row; only the ones added are held as rows. */
   constructor(readonly positions: Int32Array) {
-    this.holders = new Array<PackedRows | undefined>(positions.length);
+    this.holders = new Array<PackedRows | TrackerInfo | undefined>(positions.length);
     this.rows = new Int32Array(positions.length);
   }
 
-  add(k: number, holder: PackedRows, row: number): void {
+  add(k: number, holder: PackedRows | TrackerInfo, row: number): void {
     this.holders[k] = holder;
     this.rows[k] = row;
     this.#unsettled++;
@@ -1657,7 +1679,8 @@ class AnnouncedRows {
 
   /** The record of the `k`th, as announced: settled, it is read from its holder no more. */
   settle(k: number): TrackerInfo {
-    const record = this.holders[k]!.record(this.rows[k]!);
+    const holder = this.holders[k]!;
+    const record = isPackedRows(holder) ? holder.record(this.rows[k]!) : holder;
     this.holders[k] = undefined;
     this.#unsettled--;
     return record;
@@ -1734,10 +1757,10 @@ class MirrorRows implements SnapshotRows {
    */
   #announcedRecord(row: number, value: Row): TrackerInfo | null {
     const announced = this.#announced;
-    if (announced === null || typeof value !== "string") return null;
+    if (announced === null || isRecord(value)) return null;
     const k = announced.indexOf(row);
     if (k < 0) return null;
-    const record = announced.settle(k);
+    const record = asListed(announced.settle(k), value);
     if (announced.settled) this.#announced = null;
     return record;
   }
@@ -1752,7 +1775,8 @@ class MirrorRows implements SnapshotRows {
     const records = this.#records!;
     for (let k = 0; k < announced.positions.length; k++) {
       if (announced.holders[k] === undefined) continue;
-      records[announced.positions[k]!] = announced.settle(k);
+      const at = announced.positions[k]!;
+      records[at] = asListed(announced.settle(k), records[at]!);
     }
     this.#announced = null;
   }
@@ -1779,7 +1803,7 @@ class MirrorRows implements SnapshotRows {
     const value = this.#records![row];
     if (typeof value !== "string") return false;
     // Announced and not lent yet, or handed over as the store forgot it: not the store's.
-    if (this.#announced !== null && this.#announced.indexOf(row) >= 0) return false;
+    if (this.#announcedAt(row)) return false;
     return this.source.dropped.size === 0 || !this.source.dropped.has(value);
   }
 
@@ -1787,7 +1811,7 @@ class MirrorRows implements SnapshotRows {
     if (!this.#latest || this.source.held?.storage !== storage) return null;
     const value = this.#records![row];
     // Over a record built here, or one the store handed over as it forgot it: not the store's.
-    if (!(value instanceof PatchedRow)) return null;
+    if (!(value instanceof PatchedRow) || this.#announcedAt(row)) return null;
     if (this.source.dropped.size > 0 && this.source.dropped.has(value.id)) return null;
     const hash = value.hash;
     if (Number.isNaN(hash)) return null;
@@ -1799,7 +1823,12 @@ class MirrorRows implements SnapshotRows {
     if (!this.#latest) return;
     const records = this.#records!;
     const value = records[row];
-    if (value instanceof PatchedRow) records[row] = value.id;
+    if (value instanceof PatchedRow && !this.#announcedAt(row)) records[row] = value.id;
+  }
+
+  /** Whether the row is announced and not lent yet: its record is not the store's. */
+  #announcedAt(row: number): boolean {
+    return this.#announced !== null && this.#announced.indexOf(row) >= 0;
   }
 
   readFrom(held: HeldRecords, rows: Int32Array, alike?: Int32Array): void {
@@ -1827,11 +1856,14 @@ class MirrorRows implements SnapshotRows {
     for (let k = 0; k < rows.length; k++) {
       const row = rows[k]!;
       const value = records[row]!;
-      const a = announced === null || typeof value !== "string" ? -1 : announced.indexOf(row);
+      const a = announced === null || isRecord(value) ? -1 : announced.indexOf(row);
       if (a >= 0) {
-        // The store packed the row with the hash it came with.
-        if (held.lend(value as string)) announced!.lent(a);
-        else records[row] = announced!.settle(a);
+        // The store packed a row with the hash it came with; a record carries the decoder's.
+        const holder = announced!.holders[a]!;
+        const id = typeof value === "string" ? value : (value as PatchedRow).id;
+        const hash = isPackedRows(holder) ? undefined : carriedDetailHash(holder);
+        if (held.lend(id, hash)) announced!.lent(a);
+        else records[row] = asListed(announced!.settle(a), value);
       } else if (isRecord(value) && held.lend(value.id, carriedDetailHash(value))) {
         records[row] = value.id;
       }
@@ -1980,6 +2012,18 @@ function rowsThereOf(kept: Int32Array, lastLength: number): Int32Array {
     runs[n++] = -1;
   }
   return runs.slice(0, n);
+}
+
+/** The positions of `all` not among `left` (both in list order). */
+function without(all: Int32Array, left: Int32Array): Int32Array {
+  const out: number[] = [];
+  let j = 0;
+  for (let k = 0; k < all.length; k++) {
+    const at = all[k]!;
+    while (j < left.length && left[j]! < at) j++;
+    if (j >= left.length || left[j] !== at) out.push(at);
+  }
+  return Int32Array.from(out);
 }
 
 /** Whether the kept runs hold the rows in the last list's order. */
@@ -2156,7 +2200,8 @@ export class SnapshotMirror {
     for (let k = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
       const from = lastRows === null ? at : lastRows.at(at);
-      saved.save(from, records[from]!);
+      // Not one of the last list's rows: listed otherwise than announced.
+      if (from >= 0) saved.save(from, records[from]!);
     }
     const reordered = kept !== null && !keepsOrder(kept);
     if (reordered) {
@@ -2216,13 +2261,24 @@ export class SnapshotMirror {
         }
       }
     }
-    if (asRows !== null) rows.announce(asRows);
-    for (let k = 0; k < changedAt.length; k++) {
+    // Announced rows the snapshot lists otherwise than announced.
+    let relisted = 0;
+    for (let k = 0, a = 0; k < changedAt.length; k++) {
       const at = changedAt[k]!;
       const hashAt = hashes.changed(k, at);
       // A changed record is a held one: the array still has its last record there, or its id.
       const last = records[at]!;
       const fields = this.changes.of(changed[k]!);
+      while (a < announcedRows.length && announcedRows[a]! < at) a++;
+      if (a < announcedRows.length && announcedRows[a] === at) {
+        // Over its announced record, which the store holds: lent with the rest, it is a patch.
+        asRows ??= new AnnouncedRows(announcedRows);
+        if (isRecord(last)) asRows.add(a, last, 0);
+        const id = typeof last === "string" ? last : last.id;
+        records[at] = new PatchedRow(id, fields, hashes.hashes, hashAt);
+        relisted++;
+        continue;
+      }
       if (isRecord(last)) records[at] = patched(last, fields, hashes.at(hashAt));
       else if (typeof last === "string") {
         records[at] = new PatchedRow(last, fields, hashes.hashes, hashAt);
@@ -2231,15 +2287,17 @@ export class SnapshotMirror {
         records[at] = new PatchedRow(last.id, merged, hashes.hashes, hashAt);
       }
     }
+    if (asRows !== null) rows.announce(asRows);
     const serial = ++this.serial;
+    // A relisted row is sampled as the change it is, once: not among the opened ones too.
     const diff = new MirrorDiff(
       serial,
       this.last,
       keptRuns,
       length,
-      openedAt,
+      relisted === 0 ? openedAt : without(openedAt, changedAt),
       changedAt,
-      announcedRows,
+      relisted === 0 ? announcedRows : without(announcedRows, changedAt),
     );
     this.last = serial;
     this.list = new SnapshotConnections(
