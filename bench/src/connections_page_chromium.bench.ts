@@ -82,13 +82,48 @@ interface TickCosts {
   readonly styles: number[];
   /** Each second's start and end on the trace's clock (microseconds). */
   readonly spans: (readonly [number, number])[];
+  /** With CONNECTIONS_PAGE_HEAPS: the heaps' sizes at each second's end (see `heapSizes`). */
+  readonly heaps: (readonly number[])[];
   /** The same over seconds without a tick (medians): the page's still cost. */
   readonly still: { wall: number; cpu: number };
 }
 
 /**
+ * CONNECTIONS_PAGE_HEAPS=1 prints how much the engine's heap, the page's own object heap (DOM,
+ * styles, layout) and array buffers grow a tick between collections. A full collection comes
+ * when their sum reaches its limit, so the fastest growing of them sets how often one comes.
+ */
+const heapSplitting = process.env.CONNECTIONS_PAGE_HEAPS !== undefined;
+const heapNames = ["engine heap", "page objects (DOM, style, layout)", "array buffers"];
+
+/** The heaps' used bytes, in the order of `heapNames`. */
+async function heapSizes(target: Target): Promise<number[]> {
+  const h = await target.send<{
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  }>("Runtime.getHeapUsage");
+  return [h.usedSize, h.embedderHeapUsedSize ?? Number.NaN, h.backingStorageSize ?? Number.NaN];
+}
+
+/** Each heap's growth a second where it did not fall (a fall is a collection), and its falls. */
+function heapGrowthLines(heaps: readonly (readonly number[])[]): string[] {
+  return heapNames.map((name, k) => {
+    const grown: number[] = [];
+    let falls = 0;
+    for (let i = 1; i < heaps.length; i++) {
+      const d = heaps[i]![k]! - heaps[i - 1]![k]!;
+      if (d < 0) falls++;
+      else grown.push(d / 1024);
+    }
+    return `   ${name}: grows ${medianOf(grown).toFixed(0)} KiB a second (median), falls ${falls} times, ${(heaps.at(-1)![k]! / 2 ** 20).toFixed(1)} MiB at the end`;
+  });
+}
+
+/**
  * Counters over whole periods; `tick` fires the core's ticker at the start of each. Each row
- * ends with the period's start and end on the trace's clock, as Chromium stamps its metrics.
+ * ends with the period's start and end on the trace's clock, as Chromium stamps its metrics,
+ * then (CONNECTIONS_PAGE_HEAPS) the heaps' sizes at its end.
  */
 async function periods(target: Target, count: number, tick: boolean): Promise<number[][]> {
   const read = async () => {
@@ -99,6 +134,7 @@ async function periods(target: Target, count: number, tick: boolean): Promise<nu
       m.LayoutCount!,
       m.RecalcStyleCount!,
       m.Timestamp! * 1e6,
+      ...(heapSplitting ? await heapSizes(target) : []),
     ];
   };
   const out: number[][] = [];
@@ -112,7 +148,12 @@ async function periods(target: Target, count: number, tick: boolean): Promise<nu
     next += tickPeriodMs;
     await sleep(Math.max(0, next - performance.now()));
     const after = await read();
-    out.push([...after.slice(0, 4).map((v, k) => v - before[k]!), before[4]!, after[4]!]);
+    out.push([
+      ...after.slice(0, 4).map((v, k) => v - before[k]!),
+      before[4]!,
+      after[4]!,
+      ...after.slice(5),
+    ]);
     before = after;
   }
   return out;
@@ -136,6 +177,7 @@ async function tickCosts(target: Target, still: TickCosts["still"]): Promise<Tic
     layouts: column(ticked, 2),
     styles: column(ticked, 3),
     spans: ticked.map((r) => [r[4]!, r[5]!] as const),
+    heaps: ticked.map((r) => r.slice(6)),
     still,
   };
 }
@@ -816,6 +858,7 @@ try {
       `  home page in Chromium, ${load.live.toLocaleString("en")} live (for comparison)`,
       formatResult(home),
       `  -> CPU time per tick: median ${medianOf(homeCosts.cpu).toFixed(2)} ms; a second without a tick: ${homeCosts.still.wall.toFixed(2)} ms (CPU ${homeCosts.still.cpu.toFixed(2)})`,
+      ...(heapSplitting ? heapGrowthLines(homeCosts.heaps) : []),
     );
   }
   await app.evaluate(surfaceCall("showRequestsPage()"));
@@ -963,6 +1006,7 @@ try {
         );
       }
     }
+    if (heapSplitting) results.push(...heapGrowthLines(measured.heaps));
     if (heapCensusing) results.push(...(await heapCensus(app)));
     const heap = await app.metrics();
     results.push(
