@@ -36,7 +36,7 @@ describe("text fields in Chromium", () => {
       await page
         .locator("[data-section=fields] [data-hint]")
         .first()
-        .evaluate((h) => getComputedStyle(h.parentElement!).opacity),
+        .evaluate((h) => getComputedStyle(h).opacity),
     ).toBe("1");
     await page.keyboard.type("a".repeat(64));
     await page.keyboard.type("b");
