@@ -7,6 +7,7 @@ import {
   createContext,
   type HTMLAttributes,
   type ReactNode,
+  type Ref,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -136,7 +137,10 @@ export interface InputDecoratorProps {
   /** Ids for the message and counter line, so the input can point at them. */
   readonly subtextId?: string;
   /** What the field's own box is besides: the decorator's outer box is the field's. */
-  readonly box?: HTMLAttributes<HTMLDivElement> & { readonly "data-text-field"?: string };
+  readonly box?: HTMLAttributes<HTMLDivElement> & {
+    readonly ref?: Ref<HTMLDivElement>;
+    readonly [data: `data-${string}`]: string | undefined;
+  };
   readonly children?: ReactNode;
 }
 
@@ -294,7 +298,10 @@ export function InputDecorator(props: InputDecoratorProps) {
   ) : null;
   // One structure in every state: a message appearing must not remount the input.
   return (
-    <div {...props.box} className="vt-deco">
+    <div
+      {...props.box}
+      className={props.box?.className ? `vt-deco ${props.box.className}` : "vt-deco"}
+    >
       {row}
       {(message || counter) && (
         <div

@@ -14,7 +14,7 @@ import { useTheme } from "../theme.tsx";
 import { AppTextStyle, textStyleOf } from "../typography.ts";
 import { editGlyphs } from "./edit_glyphs.ts";
 import { FieldIconButton } from "./field_icon_button.tsx";
-import { TextField, type TextFieldHandle } from "./text_field.tsx";
+import { type FieldRoot, TextField, type TextFieldHandle } from "./text_field.tsx";
 import { lengthLimit, type TextController } from "./text_value.ts";
 
 /** Longer queries are cut here. */
@@ -35,6 +35,8 @@ export function SearchField(props: {
   trailing?: ReactNode;
   onChanged?: (text: string) => void;
   onSubmitted?: () => void;
+  /** The caller's box that the field's own box is. */
+  root?: FieldRoot;
 }) {
   const theme = useTheme();
   const scheme = theme.colorScheme;
@@ -71,6 +73,7 @@ export function SearchField(props: {
       onSubmitted={() => props.onSubmitted?.()}
       autofillHints={null}
       label={props.hintText ?? texts.search}
+      root={props.root}
       decoration={{
         hintText: props.hintText ?? texts.search,
         border: bare,

@@ -4,6 +4,7 @@
  * the edit lands, composition included. Selection handles and the toolbar stay the WebView's.
  */
 import {
+  type CSSProperties,
   type FormEvent,
   type KeyboardEvent,
   type ReactNode,
@@ -98,6 +99,16 @@ export interface TextFieldProps {
   /** The accessible name when the hint is not enough. */
   readonly label?: string;
   readonly id?: string;
+  /** What a decorated field's own box is besides, for a caller whose box it can be. */
+  readonly root?: FieldRoot;
+}
+
+/** A caller's element, classes, layout and marks on a decorated field's box. */
+export interface FieldRoot {
+  readonly ref?: Ref<HTMLDivElement>;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
 }
 
 const inputModes: Record<KeyboardType, React.HTMLAttributes<HTMLElement>["inputMode"]> = {
@@ -363,6 +374,7 @@ export function useTextField(props: TextFieldProps): ReactNode {
     <input {...common} type={obscured ? "password" : "text"} />
   );
   if (!decoration) return editable;
+  const root = props.root;
   return (
     <InputDecorator
       decoration={decoration}
@@ -374,8 +386,11 @@ export function useTextField(props: TextFieldProps): ReactNode {
       isEmpty={value.text === ""}
       subtextId={subtextId}
       box={{
+        ...root?.attributes,
+        ref: root?.ref,
+        className: root?.className,
         "data-text-field": "",
-        style: frame,
+        style: root?.style ? { ...frame, ...root.style } : frame,
         onPointerEnter: (e) => e.pointerType === "mouse" && setHovering(true),
         onPointerLeave: () => setHovering(false),
       }}

@@ -365,6 +365,34 @@ describe("the search field", () => {
   });
 });
 
+describe("a decorated field's box", () => {
+  it("is the caller's box when given one: its element, classes, layout and marks", () => {
+    const { wrap } = rig();
+    const root = { current: null as HTMLDivElement | null };
+    render(
+      wrap(
+        <SearchField
+          controller={new TextController()}
+          autofocus={false}
+          glyph={Glyphs.search}
+          root={{
+            ref: (el) => {
+              root.current = el;
+            },
+            className: "pill-box",
+            style: { marginInlineEnd: 4 },
+            attributes: { "data-pill": "" },
+          }}
+        />,
+      ),
+    );
+    const box = root.current!;
+    expect(box.matches("[data-text-field].vt-deco.pill-box[data-pill]")).toBe(true);
+    expect(box.style.marginInlineEnd).toBe("4px");
+    expect(box.contains(screen.getByLabelText("Search"))).toBe(true);
+  });
+});
+
 describe("the text scale", () => {
   it("clamps the platform's 3.0 to the app's maximum of 1.3 for everything below", () => {
     const frames = new FakeFrames();
