@@ -1,3 +1,4 @@
-/** What directional focus loads after the first frame: the key layers and the moves. */
+/** What directional focus loads after the first frame: the key layers, the moves, game pads. */
 export { pageMove, remoteMove } from "./directional_moves.ts";
+export { followGamepadSelect } from "./gamepad_select.ts";
 export { RemoteKeys, revealFocusedField } from "./remote_keys.ts";

@@ -28,6 +28,8 @@ export function followGamepadSelect(doc: Document, frames: FrameScheduler): Canc
     polling ??= frames.scheduleFrame(poll);
   };
   doc.defaultView?.addEventListener("gamepadconnected", start);
+  // This follows from the key layers' code, which may come after a pad was connected.
+  if (nav.getGamepads().some((p) => p !== null)) start();
   return () => {
     doc.defaultView?.removeEventListener("gamepadconnected", start);
     polling?.();

@@ -224,7 +224,10 @@ describe("directional focus", () => {
     }
   });
 
-  it("game pad button A selects the focused control once per press", () => {
+  it.each([
+    ["connected as the page runs", true],
+    ["connected before its code came", false],
+  ])("game pad button A, %s, selects the focused control once per press", (_, heard) => {
     let clicks = 0;
     let pressed = false;
     Object.defineProperty(navigator, "getGamepads", {
@@ -238,9 +241,10 @@ describe("directional focus", () => {
       </button>,
     );
     (document.querySelector("[data-rect='0 0 10 10']") as HTMLElement).focus();
-    act(() => {
-      window.dispatchEvent(new Event("gamepadconnected"));
-    });
+    if (heard)
+      act(() => {
+        window.dispatchEvent(new Event("gamepadconnected"));
+      });
     pressed = true;
     r.advance(48);
     pressed = false;

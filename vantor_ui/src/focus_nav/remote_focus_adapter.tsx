@@ -21,7 +21,6 @@ import type { Cancel } from "../runtime/time.ts";
 import { followFocusLanding } from "./focus_landing.ts";
 import { FocusMovedByKey } from "./focus_moved_by_key.ts";
 import { registerGroup, type TraversalPolicy } from "./focus_tree.ts";
-import { followGamepadSelect } from "./gamepad_select.ts";
 import { holdArrowKeys } from "./held_keys.ts";
 import type { RemoteKeys } from "./remote_keys.ts";
 import { focusMovesCode, PageTraversalPolicy, RemoteTraversalPolicy } from "./traversal_policy.ts";
@@ -70,9 +69,12 @@ export function RemoteFocusAdapter({
     const root = ref.current;
     if (!root) return;
     let keys: RemoteKeys | null = null;
+    let pads: Cancel | null = null;
     let live = true;
     const attach = (code: NonNullable<typeof focusMovesCode.loaded>) => {
       if (!live || keys) return;
+      // Game pads come with the key layers: a phone never has one.
+      if (enabled) pads = code.followGamepadSelect(document, kit.frames);
       keys = new code.RemoteKeys(
         root,
         {
@@ -105,10 +107,10 @@ export function RemoteFocusAdapter({
         live = false;
         hold?.release();
         keys?.dispose();
+        pads?.();
       },
       enabled ? registerGroup(root, policy) : () => {},
       enabled ? followFocusLanding(root) : () => {},
-      enabled ? followGamepadSelect(document, kit.frames) : () => {},
     ];
     return () => {
       for (const c of cancels) c();
