@@ -60,7 +60,7 @@ export function LiveTooltip({
   wake,
 }: TooltipProps & {
   trigger: TooltipTrigger;
-  anchor: RefObject<HTMLSpanElement | null>;
+  anchor: RefObject<HTMLElement | null>;
   handlers: RefObject<AnchorHandlers | null>;
   wake: Wake;
 }) {

@@ -6,12 +6,12 @@
 import {
   type CSSProperties,
   type HTMLAttributes,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -46,16 +46,42 @@ export interface TooltipProps {
 /** What woke a tooltip's machinery, replayed once it is built. */
 export type Wake = "mount" | "hover" | "touch";
 
+/** What the anchor's handlers read of a pointer event, React's or the browser's. */
+export interface AnchorPointer {
+  readonly pointerType: string;
+}
+
 export interface AnchorHandlers {
-  enter(e: PointerEvent<HTMLSpanElement>): void;
-  leave(e: PointerEvent<HTMLSpanElement>): void;
-  down(e: PointerEvent<HTMLSpanElement>): void;
-  up(e: PointerEvent<HTMLSpanElement>): void;
+  enter(e: AnchorPointer): void;
+  leave(e: AnchorPointer): void;
+  down(e: AnchorPointer): void;
+  up(e: AnchorPointer): void;
   cancel(): void;
+}
+
+/** The box a control draws itself, given to a tooltip that needs none of its own around it. */
+export interface TooltipBox {
+  readonly ref: RefObject<HTMLElement | null>;
+  /** Drawn inside the box: the woken tooltip. */
+  readonly over: ReactNode;
 }
 
 export function Tooltip(props: TooltipProps) {
   return useTooltipAnchor(props);
+}
+
+/**
+ * The anchor's pointers as the browser tells them, through `handlers` as they are: the anchor
+ * is an element its control draws.
+ */
+function listenOn(el: HTMLElement, handlers: RefObject<AnchorHandlers | null>): () => void {
+  const on = (e: Event) =>
+    handlers.current?.[e.type.slice(7) as keyof AnchorHandlers](e as globalThis.PointerEvent);
+  const types = ["enter", "leave", "down", "up", "cancel"].map((t) => `pointer${t}`);
+  for (const t of types) el.addEventListener(t, on);
+  return () => {
+    for (const t of types) el.removeEventListener(t, on);
+  };
 }
 
 /**
@@ -65,8 +91,22 @@ export function Tooltip(props: TooltipProps) {
  * it is in wakes nothing.
  */
 export function useTooltipAnchor(props: TooltipProps): ReactNode {
+  return useTooltipOn(props, () => props.children, false);
+}
+
+/**
+ * The tooltip of a control that `draw` draws. With `ownBox` it takes the control's own box,
+ * given to `draw`, unless a press above asks for a box below (the box around the control is then
+ * that press's box too); else `draw(null)` is drawn inside a box around it. A tooltip on the own
+ * box describes nothing: its message is the control's name, which the control says already.
+ */
+export function useTooltipOn(
+  props: TooltipProps,
+  draw: (box: TooltipBox | null) => ReactNode,
+  ownBox: boolean,
+): ReactNode {
   const kit = useContext(KitServicesContext);
-  const anchor = useRef<HTMLSpanElement>(null);
+  const anchor = useRef<HTMLElement>(null);
   const live = useRef<AnchorHandlers | null>(null);
   const [wake, setWake] = useState<Wake | null>(props.showOnMount ? "mount" : null);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
@@ -76,6 +116,7 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
   // A press above that asks for its box below has it here: a bar's button needs no box of its
   // own around its anchor.
   const box = none ? null : elasticBoxBelow(anchor);
+  const own = ownBox && box === null && !none;
   const joined = useCallback(
     (el: HTMLSpanElement | null) => {
       anchor.current = el;
@@ -105,13 +146,57 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
       current = false;
     };
   }, [code, wake, kit, none]);
-  if (none) return props.children;
+  // On the control's own box the browser's events are heard; a box of its own hears React's,
+  // which costs a list of them nothing as it mounts.
+  const heard = useRef<AnchorHandlers | null>(null);
+  useLayoutEffect(() => {
+    const el = anchor.current;
+    return own && el ? listenOn(el, heard) : undefined;
+  }, [own]);
+  if (none) return draw(null);
   const trigger = props.triggerMode ?? "longPress";
   // Ends a wake whose tooltip is not built yet.
   const drop = (ended: Wake) => {
     if (!live.current) setWake((w) => (w === ended ? null : w));
   };
+  const h: AnchorHandlers = {
+    enter: (e) => {
+      if (live.current) live.current.enter(e);
+      else if (e.pointerType === "mouse") setWake("hover");
+    },
+    leave: (e) => {
+      if (live.current) live.current.leave(e);
+      else if (e.pointerType === "mouse") {
+        drop("hover");
+        drop("mount");
+      }
+    },
+    down: (e) => {
+      if (live.current) live.current.down(e);
+      else if (e.pointerType !== "mouse" && trigger !== "manual") setWake("touch");
+    },
+    up: (e) => {
+      if (live.current) live.current.up(e);
+      else if (e.pointerType !== "mouse") drop("touch");
+    },
+    cancel: () => {
+      if (live.current) live.current.cancel();
+      else drop("touch");
+    },
+  };
+  heard.current = h;
   const LiveTooltip = wake !== null ? code?.LiveTooltip : undefined;
+  const tooltip = LiveTooltip && wake !== null && (
+    <LiveTooltip
+      {...props}
+      excludeFromSemantics={own || props.excludeFromSemantics}
+      trigger={trigger}
+      anchor={anchor}
+      handlers={live}
+      wake={wake}
+    />
+  );
+  if (own) return draw({ ref: anchor, over: tooltip });
   const className = props.anchorProps?.className;
   return (
     <span
@@ -120,34 +205,14 @@ export function useTooltipAnchor(props: TooltipProps): ReactNode {
       className={box ? (className ? `${className} ${box.className}` : box.className) : className}
       data-elastic-press={box?.["data-elastic-press"]}
       style={className ? props.anchorStyle : { display: "inline-flex", ...props.anchorStyle }}
-      onPointerEnter={(e) => {
-        if (live.current) live.current.enter(e);
-        else if (e.pointerType === "mouse") setWake("hover");
-      }}
-      onPointerLeave={(e) => {
-        if (live.current) live.current.leave(e);
-        else if (e.pointerType === "mouse") {
-          drop("hover");
-          drop("mount");
-        }
-      }}
-      onPointerDown={(e) => {
-        if (live.current) live.current.down(e);
-        else if (e.pointerType !== "mouse" && trigger !== "manual") setWake("touch");
-      }}
-      onPointerUp={(e) => {
-        if (live.current) live.current.up(e);
-        else if (e.pointerType !== "mouse") drop("touch");
-      }}
-      onPointerCancel={() => {
-        if (live.current) live.current.cancel();
-        else drop("touch");
-      }}
+      onPointerEnter={h.enter}
+      onPointerLeave={h.leave}
+      onPointerDown={h.down}
+      onPointerUp={h.up}
+      onPointerCancel={h.cancel}
     >
-      {props.children}
-      {LiveTooltip && wake !== null && (
-        <LiveTooltip {...props} trigger={trigger} anchor={anchor} handlers={live} wake={wake} />
-      )}
+      {draw(null)}
+      {tooltip}
     </span>
   );
 }

@@ -78,6 +78,31 @@ describe("icon buttons", () => {
   });
 });
 
+describe("an icon button's tooltip", () => {
+  it("sits on the button's own box: a hover shows it, a leave takes it away, a long touch shows it", () => {
+    const { wrap, time } = kitRig();
+    render(
+      wrap(
+        <div data-holder="">
+          <IconButton onPressed={() => {}} icon={<span>i</span>} tooltip="Edit" />
+        </div>,
+      ),
+    );
+    const button = screen.getByRole("button", { name: "Edit" });
+    expect(button.parentElement?.hasAttribute("data-holder")).toBe(true);
+    fireEvent.pointerEnter(button, { pointerType: "mouse" });
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit");
+    // Its name says it already.
+    expect(button.hasAttribute("aria-describedby")).toBe(false);
+    fireEvent.pointerLeave(button, { pointerType: "mouse" });
+    act(() => time.advance(200));
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.pointerDown(button, { pointerType: "touch", pointerId: 2 });
+    act(() => time.advance(500));
+    expect(screen.getByRole("tooltip").textContent).toBe("Edit");
+  });
+});
+
 describe("tonal button themes", () => {
   function glassIn(tree: (probe: React.ReactNode) => React.ReactNode): boolean | null {
     const { wrap } = kitRig();

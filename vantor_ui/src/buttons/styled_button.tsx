@@ -2,12 +2,18 @@
  * The engine under every kit button: it resolves the three styles for the current states and
  * renders the result as a press surface, which writes pressed, hovered and focused back.
  */
-import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { Constraints } from "../density.ts";
 import { useElasticHoverPart } from "../elastic_press.tsx";
 import { PressSurface } from "../press_surface.tsx";
 import { styleClass } from "../style_class.ts";
-import { type TooltipProps, useTooltipAnchor } from "../tooltip.tsx";
+import { type TooltipBox, type TooltipProps, useTooltipOn } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
 import "./styled_button.css";
@@ -88,7 +94,7 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
   const bare = built === padded;
   const swell = useElasticHoverPart();
   // Around the whole surface, so hovering anywhere on the button shows it.
-  const surface = (
+  const surface = (box: TooltipBox | null) => (
     <PressSurface
       color={r.fill}
       shape={r.shape}
@@ -110,14 +116,16 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       contentClassName={bare ? contentClass : undefined}
       onHover={bare && r.backgroundBuilder !== undefined ? swell : undefined}
       label={props.label ?? props.tooltip}
+      box={box ? { ref: box.ref as RefObject<HTMLDivElement | null>, over: box.over } : undefined}
     >
       {bare ? props.children : built}
     </PressSurface>
   );
-  // The tooltip's anchor is drawn by the button itself: no component of its own around it.
-  return useTooltipAnchor({
-    message: props.tooltip ?? "",
-    ...props.tooltipAnchor,
-    children: surface,
-  });
+  // The tooltip's anchor is drawn by the button itself: no component of its own around it, and
+  // unless the caller takes the anchor, no box either (the tooltip is the button's name).
+  return useTooltipOn(
+    { message: props.tooltip ?? "", ...props.tooltipAnchor },
+    surface,
+    props.tooltipAnchor === undefined,
+  );
 }
