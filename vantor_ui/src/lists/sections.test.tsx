@@ -4,7 +4,7 @@ import { Glyphs } from "../icons/glyphs.ts";
 import { kitRig, testTexts } from "../status/test_rig.tsx";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
-import { ListHeader, ListSectionGap } from "./sections.tsx";
+import { generateSection, ListHeader, ListSectionGap } from "./sections.tsx";
 
 afterEach(cleanup);
 
@@ -36,4 +36,23 @@ describe("list sections", () => {
     rerender(at(1.4));
     expect([header().style.paddingTop, gap().style.height]).toEqual(["35px", "35px"]);
   });
+
+  it.each([
+    ["untitled", {}, 1, "35px", false],
+    ["titled", { title: "T", footer: "F" }, 1, "0px", true],
+    ["untitled at the top", { atTop: true }, 1, "0px", false],
+    ["empty", { title: "T", footer: "F" }, 0, "0px", false],
+  ] as const)(
+    "hold a %s section's rows in one box with its gap as padding",
+    (_, o, n, gap, ends) => {
+      const { wrap } = kitRig({ textScale: 1 });
+      const rows = ["a", "b"].slice(0, n * 2).map((t) => <div key={t} data-row={t} />);
+      render(wrap(generateSection(rows, o)));
+      const box = document.querySelector<HTMLElement>("[data-list-group]")!;
+      expect([...box.children].map((c) => c.getAttribute("data-row") ?? c.tagName)).toEqual(
+        n === 0 ? [] : ends ? ["DIV", "a", "b", "DIV"] : ["a", "b"],
+      );
+      expect(box.style.paddingTop).toBe(gap);
+    },
+  );
 });

@@ -5,7 +5,7 @@
 import { type ReactNode, useMemo } from "react";
 import { TonalActionButton } from "../app_bar_action_button.tsx";
 import { IconButtonData, type IconButtonFields } from "../builders/icon_button_data.ts";
-import { ListSectionGap, useTextScale } from "../buttons/adaptive_hooks.tsx";
+import { ListSectionGap, useListHeaderPadding, useTextScale } from "../buttons/adaptive_hooks.tsx";
 import { TonalButtonGroup, TonalButtonTheme } from "../buttons/tonal_buttons.tsx";
 import { ElasticPress } from "../elastic_press.tsx";
 import { useListCaptionStyle, useListTextScale } from "../list_text.tsx";
@@ -155,18 +155,20 @@ export function ListFooter({ footer, last = false }: { footer: string; last?: bo
 export function ListGroup({ children }: { children: readonly ReactNode[] }) {
   const group = useMemo(() => new SeparatorGroup(), []);
   return (
-    <div
-      data-list-group=""
-      style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}
-    >
-      {children.map((row, i) => (
-        <SeparatorSlotScope key={i} value={group.slotAt(i)}>
-          <ItemPositionScope value={itemPositionOf(i, children.length)}>{row}</ItemPositionScope>
-        </SeparatorSlotScope>
-      ))}
+    <div data-list-group="" style={groupBox}>
+      {groupRows(group, children)}
     </div>
   );
 }
+
+const groupBox = { display: "flex", flexDirection: "column", alignItems: "stretch" } as const;
+
+const groupRows = (group: SeparatorGroup, children: readonly ReactNode[]) =>
+  children.map((row, i) => (
+    <SeparatorSlotScope key={i} value={group.slotAt(i)}>
+      <ItemPositionScope value={itemPositionOf(i, children.length)}>{row}</ItemPositionScope>
+    </SeparatorSlotScope>
+  ));
 
 export const generateGroup = (children: readonly ReactNode[]) => <ListGroup>{children}</ListGroup>;
 
@@ -179,13 +181,34 @@ export interface SectionOptions {
 
 /** Header or gap, the group, and the footer; a section without rows shows nothing else. */
 export function generateSection(children: readonly ReactNode[], o: SectionOptions = {}) {
-  const rows = children.length > 0;
+  return <ListSection rows={children} {...o} />;
+}
+
+/**
+ * One box for the section and its group: the rows sit between the header and the footer, and
+ * an untitled section's gap is its top padding. Each a box of its own would be two more
+ * elements on every form page.
+ */
+function ListSection(props: SectionOptions & { rows: readonly ReactNode[] }) {
+  const group = useMemo(() => new SeparatorGroup(), []);
+  const gap = useListHeaderPadding().top;
+  const rows = props.rows.length > 0;
+  const title = props.title;
   return (
-    <div style={{ display: "flex", flexDirection: "column" }}>
-      {rows && o.title !== undefined && <ListHeader title={o.title} atTop={o.atTop} />}
-      {rows && o.title === undefined && !o.atTop && <ListSectionGap />}
-      {generateGroup(children)}
-      {rows && o.footer !== undefined && <ListFooter footer={o.footer} last={o.last} />}
+    <div
+      data-list-group=""
+      style={{ ...groupBox, paddingTop: rows && title === undefined && !props.atTop ? gap : 0 }}
+    >
+      {/* One list of children: rows nested in it would take a fragment of their own. */}
+      {[
+        rows && title !== undefined && (
+          <ListHeader key="header" title={title} atTop={props.atTop} />
+        ),
+        ...groupRows(group, props.rows),
+        rows && props.footer !== undefined && (
+          <ListFooter key="footer" footer={props.footer} last={props.last} />
+        ),
+      ]}
     </div>
   );
 }

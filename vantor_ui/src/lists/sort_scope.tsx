@@ -24,6 +24,7 @@ import { useKit, useMotionDuration } from "../kit_services.tsx";
 import { useUiLocalizations } from "../l10n.tsx";
 import { Curves } from "../motion.ts";
 import { Ticker } from "../runtime/ticker.ts";
+import { type ItemPosition, ItemPositionScope } from "../scopes.tsx";
 import { useIconTheme, useTheme } from "../theme.tsx";
 import { useSortMode } from "./sort_mode_scope.tsx";
 import { keepVisibleOffset, keyboardMove, sortHandleKey } from "./sort_rules.ts";
@@ -66,6 +67,8 @@ export interface DragBox {
   readonly enabled: boolean;
   /** The row's sort data, which the box carries in place of a provider of its own. */
   readonly item: SortableItemData | null;
+  /** Its place in its group, carried the same way; null leaves the one around it. */
+  readonly position: ItemPosition | null;
 }
 
 /** Rows under it are their own drag boxes (they read `useDragBox`): one element fewer a row. */
@@ -114,12 +117,14 @@ const asIs = (children: ReactNode): ReactNode => children;
  * dragged, so a resting row of a list in sort mode's off state asks for nothing. The machine is
  * built under the list's drag context, not in the row, so switching it on or off keeps the
  * content mounted (and its motions running). Outside a reorderable list, or in the lifted copy,
- * it wraps nothing but the row's sort data `item`, when given.
+ * it wraps nothing but the row's sort data `item` and its `position`, when given; a drag box
+ * carries both itself.
  */
 export function useDragSource(
   index: number,
   enabled: boolean,
   item: SortableItemData | null = null,
+  position: ItemPosition | null = null,
 ): (children: ReactNode) => ReactNode {
   const list = useContext(ReorderContext);
   const overlay = useContext(OverlayContext);
@@ -152,21 +157,28 @@ export function useDragSource(
             dragging: on?.dragging ?? false,
             enabled,
             item,
+            position,
           }
         : null,
-    [own, ref, index, on, y, enabled, item],
+    [own, ref, index, on, y, enabled, item, position],
   );
-  const withItem = (children: ReactNode): ReactNode =>
-    item ? (
-      <SortableItemContext.Provider value={item}>{children}</SortableItemContext.Provider>
+  const scoped = (children: ReactNode): ReactNode => {
+    const placed = position ? (
+      <ItemPositionScope value={position}>{children}</ItemPositionScope>
     ) : (
       children
     );
-  if (!source) return item ? withItem : asIs;
+    return item ? (
+      <SortableItemContext.Provider value={item}>{placed}</SortableItemContext.Provider>
+    ) : (
+      placed
+    );
+  };
+  if (!source) return item || position ? scoped : asIs;
   if (box)
     return (children) => <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
   return (children) =>
-    withItem(
+    scoped(
       <div
         ref={ref}
         data-sortable={index}

@@ -341,24 +341,26 @@ const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
   const sortable = props.sortMode && props.reorderable;
   const sorting = useSortMode() ?? false;
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
-  // A sortable row's data rides in its drag box (or a provider, where it has none).
+  // A sortable row's data and every row's position ride in its drag box (or providers, where
+  // it has none).
   const drag = useDragSource(
     index,
     sortable ? sorting : !props.sortMode && props.reorderable && !props.selecting,
     sortable ? data : null,
+    props.position,
   );
-  const content = (
-    <ItemPositionScope value={props.position}>
-      {live.current.rowBuilder({
-        item,
-        index,
-        selecting: props.selecting,
-        selected: props.selected,
-        toggle: () => live.current.toggle(live.current.keyOf(item)),
-      })}
-    </ItemPositionScope>
+  const content = live.current.rowBuilder({
+    item,
+    index,
+    selecting: props.selecting,
+    selected: props.selected,
+    toggle: () => live.current.toggle(live.current.keyOf(item)),
+  });
+  return !sortable && props.sortMode ? (
+    <ItemPositionScope value={props.position}>{content}</ItemPositionScope>
+  ) : (
+    drag(content)
   );
-  return !sortable && props.sortMode ? content : drag(content);
 }) as <T, K>(props: RowProps<T, K>) => ReactNode;
 
 export interface BatchInput<T> {

@@ -98,7 +98,9 @@ export function RuleItem(props: RuleItemProps) {
   const proxy = useProxyDecorator();
   const sortable = useSortableItem();
   const dragBox = useDragBox();
-  const position = useItemPosition();
+  const inherited = useItemPosition();
+  // A row that is its drag box has its place from the box.
+  const position = dragBox?.position ?? inherited;
   const raised = useRaisedSurfaceLevel();
   const measure = useMeasure();
   const memory = useRef<RowMemory | null>(null);
