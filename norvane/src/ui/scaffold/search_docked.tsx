@@ -19,7 +19,7 @@ import { AnimationController } from "@vantor/runtime/animation_controller.ts";
 import { useTextDirection } from "@vantor/scopes.tsx";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
 import { SearchField } from "@vantor/text_input/search_field.tsx";
-import type { TextFieldHandle } from "@vantor/text_input/text_field.tsx";
+import type { FieldRoot, TextFieldHandle } from "@vantor/text_input/text_field.tsx";
 import { TextController } from "@vantor/text_input/text_value.ts";
 import { useTheme } from "@vantor/theme.tsx";
 import {
@@ -142,16 +142,21 @@ export function DockedSearch({ search }: { search: SearchHost }) {
       }}
     >
       <ElasticPress growth={16} boxBelow>
-        <FieldBox boxRef={fieldBox} endInset={first.fieldEndInset}>
-          <SearchField
-            controller={controller}
-            handle={field}
-            autofocus={false}
-            height={dockedFieldHeight}
-            glyph={Glyphs.search}
-            onChanged={(text) => host.current.setQuery(text)}
-          />
-        </FieldBox>
+        <FieldBox
+          boxRef={fieldBox}
+          endInset={first.fieldEndInset}
+          field={(root) => (
+            <SearchField
+              controller={controller}
+              handle={field}
+              autofocus={false}
+              height={dockedFieldHeight}
+              glyph={Glyphs.search}
+              onChanged={(text) => host.current.setQuery(text)}
+              root={root}
+            />
+          )}
+        />
       </ElasticPress>
       {cancelBuilt && (
         <div
@@ -191,12 +196,12 @@ export function DockedSearch({ search }: { search: SearchHost }) {
 
 /**
  * The field's part of the pill, whose end the motion moves, the box its elastic press scales
- * and its area in the goo surface: one element for all three.
+ * and its area in the goo surface: the field's own box for all four.
  */
 function FieldBox(props: {
   boxRef: RefObject<HTMLDivElement | null>;
   endInset: number;
-  children: ReactNode;
+  field: (root: FieldRoot) => ReactNode;
 }) {
   const token = useRef({}).current;
   const press = elasticBoxBelow(token);
@@ -213,21 +218,20 @@ function FieldBox(props: {
     },
     [boxRef, press],
   );
-  return (
-    <div
-      ref={attach}
-      className={[press?.className, pane ? gooPaneClass : undefined].filter(Boolean).join(" ")}
-      data-elastic-press={press?.["data-elastic-press"]}
-      style={{
-        position: "relative",
-        display: "block",
-        flex: "1 1 auto",
-        minWidth: 0,
-        height: "100%",
-        marginInlineEnd: props.endInset,
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  return props.field({
+    ref: attach,
+    className: [press?.className, pane ? gooPaneClass : undefined].filter(Boolean).join(" "),
+    attributes: { "data-elastic-press": press?.["data-elastic-press"] },
+    style: {
+      position: "relative",
+      // The field's own column: the press's class would make it an inline flex box.
+      display: "flex",
+      flexDirection: "column",
+      alignItems: "stretch",
+      flex: "1 1 auto",
+      minWidth: 0,
+      height: "100%",
+      marginInlineEnd: props.endInset,
+    },
+  });
 }
