@@ -106,8 +106,9 @@ describe("the requests page by a TV remote", () => {
       .poll(() => page.locator("[data-requests-shown] [data-connection-row]").count())
       .toBeGreaterThan(2);
     await page.waitForTimeout(600);
-    // The first press lands in the page; down from the segments reaches the condition row.
-    await press("ArrowDown", (f) => f.label === "Connections");
+    // The push lands on the first segment with its ring; down reaches the condition row.
+    expect((await focused()).label).toBe("Connections");
+    await expect.poll(ringShown, { timeout: 3000 }).toBe(true);
     await press("ArrowDown", (f) => f.label === "Add condition" || f.label.startsWith("All"));
     // Down again: the first row, then the next one.
     const first = await press("ArrowDown", (f) => f.row !== null);

@@ -1,12 +1,12 @@
 /**
  * The node that keyboard focus and assistive tech reach for a control whose taps a press region
  * inside takes: its role and state, Enter or Space (and the accessibility tap) to activate, and
- * a ring while focus came by keys.
+ * a ring while focus came by keys, or any focus under remote navigation, as other controls.
  */
 import type { AriaRole, CSSProperties, KeyboardEvent, ReactNode } from "react";
-import { useState } from "react";
 import { cssColor } from "../color.ts";
-import { remoteSelectKeys, useFocusMovedByKey } from "../focus.tsx";
+import { remoteSelectKeys } from "../focus.tsx";
+import { useKeyFocusRing } from "../focus_ring.tsx";
 import { type BorderRadius, cssBorderRadius, focusRingSide, sideOutset } from "../shape.ts";
 import { useColorScheme } from "../theme.tsx";
 
@@ -25,8 +25,7 @@ export interface KeyFocusNodeProps {
 
 export function KeyFocusNode(props: KeyFocusNodeProps) {
   const scheme = useColorScheme();
-  const movedByKey = useFocusMovedByKey();
-  const [focused, setFocused] = useState(false);
+  const [ringShown, setFocused] = useKeyFocusRing();
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     if (remoteSelectKeys.has(e.key) || e.key === " ") {
@@ -56,7 +55,7 @@ export function KeyFocusNode(props: KeyFocusNodeProps) {
       style={{ position: "relative", outline: "none", ...props.style }}
     >
       {props.children}
-      {focused && movedByKey && (
+      {ringShown && (
         <span
           aria-hidden="true"
           data-focus-ring=""

@@ -47,6 +47,7 @@ import {
   TopInsetScope,
   useIsMobileView,
   useListInsets,
+  useViewSize,
 } from "@vantor/scopes.tsx";
 import { ConnectedButtonBar } from "@vantor/segments/connected_button_bar.tsx";
 import { NullStatus } from "@vantor/status/null_status.tsx";
@@ -150,7 +151,11 @@ export function RequestsView(props: RequestsViewProps) {
   }, [showsHttp, segment]);
   const hasActive = useSelect(requestsProvider, (log) => log.activeCount > 0);
   const root = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(root);
+  const viewWidth = useViewSize().width;
+  const inSheet = useSheetProvider() !== null;
+  // Until it is laid out, a page outside a sheet spans the view: guessing so spares a wide page
+  // a second build of its header and bodies, which would also drop the focus its push gave.
+  const width = useElementWidth(root) ?? (inSheet ? null : viewWidth);
   const split = !mobile && width !== null && width >= splitMinWidth;
   const sheetOpen = useRef(false);
   const live = useRef({ split, mobile });
