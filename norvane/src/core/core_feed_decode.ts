@@ -6,8 +6,7 @@
  * going in and out as `state`; the worker task keeps that state itself between the frames of
  * one feed, so it never crosses to the UI thread and back. A snapshot's connections are read
  * from the frame's bytes (`feed_listing.ts`) and only those that changed besides their traffic
- * are parsed; the state keeps the bytes and where each one's figures stand, not parsed
- * connections.
+ * are parsed; the state keeps the bytes and a fingerprint of each, not parsed connections.
  */
 import { defineTask, type TaskDef } from "@norvane/background/task.ts";
 import { parseJson, stringifyJson } from "@norvane/common/json_codec.ts";
@@ -62,8 +61,6 @@ import { IdPlaces } from "./feed_id_places.ts";
 import {
   bytesAre,
   irregular,
-  ListedBytes,
-  type ListedRows,
   type Listing,
   type ListingCut,
   listingCuts,
@@ -110,13 +107,15 @@ interface AnnouncedWire {
 
 /**
  * The last snapshot's connections, in its order: no parsed one, but the frame they were read
- * from, where each stands there and its figures in it (see `feed_listing.ts`), and its traffic.
- * The next snapshot's listings are compared with these bytes; a changed one's last listing is
- * parsed from them.
+ * from, where each stands there, the fingerprint of its listing but for traffic (see
+ * `feed_listing.ts`), and its traffic. A changed one's last listing is parsed from these bytes.
  */
-interface Listed extends ListedRows {
+interface Listed {
   readonly bytes: Uint8Array;
   readonly ids: readonly string[];
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  readonly prints: Int32Array;
   readonly traffic: WideTraffic;
 }
 
@@ -229,8 +228,7 @@ const noneListed: Listed = {
   ids: [],
   starts: new Int32Array(0),
   ends: new Int32Array(0),
-  figures: new Int32Array(0),
-  flags: new Uint8Array(0),
+  prints: new Int32Array(0),
   traffic: trafficColumns(0),
 };
 
@@ -866,8 +864,7 @@ function sameOrNone(a: number, b: number): boolean {
 /**
  * The snapshot's changes and the next state, or null when the list is not one the record reader
  * takes whole (the UI thread then reads it as it is and reports its fault). Only the connections
- * that are new or whose bytes besides their figures moved are parsed, with their last listing
- * for a changed one.
+ * that are new or whose fingerprint moved are parsed, with their last listing for a changed one.
  */
 function snapshotOf(
   bytes: Uint8Array,
@@ -879,7 +876,8 @@ function snapshotOf(
   const last = state.listed;
   const lastIds = last.ids;
   const previousAt = state.ids;
-  const { flags, idStarts, idEnds, starts, ends } = listing;
+  const { flags, idStarts, idEnds, prints, starts, ends } = listing;
+  const lastPrints = last.prints;
   const traffic: WideTraffic = {
     upload: listing.upload,
     download: listing.download,
@@ -887,7 +885,6 @@ function snapshotOf(
     downloadSpeed: listing.downloadSpeed,
   };
   const ids: string[] = new Array(n);
-  const alike = new ListedBytes(bytes, last.bytes);
   // Whether every row stands where it stood.
   let inPlace = true;
   const kept = new Int32Array(n);
@@ -926,7 +923,12 @@ function snapshotOf(
     if (from !== undefined) {
       next = from + 1;
       if (still && !sameFigures(traffic, i, last.traffic, from)) still = false;
-      if (alike.sameButTraffic(listing, i, last, from)) continue;
+      if (
+        prints[2 * i] === lastPrints[2 * from] &&
+        prints[2 * i + 1] === lastPrints[2 * from + 1]
+      ) {
+        continue;
+      }
     }
     try {
       m ??= listedAt(bytes, starts[i]!, ends[i]!);
@@ -1000,8 +1002,7 @@ function snapshotOf(
             ids: same ? lastIds : ids,
             starts,
             ends,
-            figures: listing.figures,
-            flags,
+            prints,
             traffic,
           },
           trafficIds: state.trafficIds,

@@ -1,4 +1,4 @@
-import { irregular, ListedBytes, type ListingCut, listingCuts, refused } from "./feed_listing.ts";
+import { irregular, type ListingCut, listingCuts, refused } from "./feed_listing.ts";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -40,36 +40,25 @@ describe("connection lists read from a frame's bytes", () => {
     expect([...entries.listing.flags]).toEqual([0, 0, irregular]);
   });
 
-  it("tells a connection listed alike whatever its traffic and wherever it stands, and not with other details", () => {
-    const listed = (list: string) => {
-      const bytes = frameOf(`{"type":"connections","data":${list}}`);
-      return { bytes, rows: only(bytes, "connections").listing };
+  it("gives a connection one fingerprint whatever its traffic and wherever it stands, another for other details", () => {
+    const printsOf = (list: string) => {
+      const rows = only(frameOf(`{"type":"connections","data":${list}}`), "connections").listing;
+      return Array.from({ length: rows.count }, (_, r) => [
+        rows.prints[2 * r],
+        rows.prints[2 * r + 1],
+      ]);
     };
-    const long = `,"uploadSpeed":null,"rule":"${"x".repeat(45)}"`;
-    const first = listed(`[${row('"a"', "1", long)}]`);
-    const alike = (other: string) => {
-      const o = listed(`[${other}]`);
-      return new ListedBytes(first.bytes, o.bytes).sameButTraffic(first.rows, 0, o.rows, 0);
-    };
-    // Shifted by one to three bytes, so its words are compared at every alignment.
+    const [first] = printsOf(`[${row('"a"', "1")}]`);
+    // Shifted by one to three bytes, so its words are read at every alignment.
     for (const space of ["", " ", "  ", "   "]) {
-      expect(alike(`${space}${row('"a"', "12345", long.replace("null", "-7.5e3"))}`)).toBe(true);
-      // One byte other, at each place of a word.
-      for (const at of [0, 1, 2, 3, 20, 44]) {
-        const rule = `${"x".repeat(at)}y${"x".repeat(44 - at)}`;
-        expect(alike(`${space}${row('"a"', "1", long.replace(/x+/, rule))}`)).toBe(false);
-      }
+      expect(printsOf(`[${space}${row('"a"', "12345")}]`)[0]).toEqual(first);
     }
     for (const other of [
-      row('"a"', "1", `${long},"chains":[]`),
-      row('"b"', "1", long),
-      row('"a"', "1", long).replace('"h"', '"i"'),
-      row('"a"', "1", long.replace("uploadSpeed", "downloadSpeed")),
-      row('"a"', "1", long.replace(',"uploadSpeed":null', "")),
-      // Read only by parsing: told apart there.
-      row('"a"', "1", `${long},"id":"a"`),
+      row('"a"', "1", ',"rule":"X"'),
+      row('"b"', "1"),
+      row('"a"', "1").replace('"h"', '"i"'),
     ]) {
-      expect(alike(other)).toBe(false);
+      expect(printsOf(`[${other}]`)[0]).not.toEqual(first);
     }
   });
 

@@ -1,7 +1,6 @@
 /**
  * A snapshot's connections read from the frame's bytes without parsing them: where each one
- * stands, its id, its traffic and where its traffic figures stand in it, so it can be told from
- * the last snapshot's listing of it by its bytes. At 20,000
+ * stands, its id, its traffic and a fingerprint of everything else it holds. At 20,000
  * connections a snapshot is 12 MB of JSON of which a few hundred connections changed anything but
  * their traffic; the decoder parses only those, and keeps these columns of the last snapshot
  * rather than its parsed connections, which filled the worker's old generation every snapshot.
@@ -9,9 +8,8 @@
  * each of its 20,000 entries a second.
  *
  * The bytes are checked here for their structure alone. A connection is parsed (and so checked)
- * whenever its bytes besides its figures are not those it had in the last snapshot, so one that
- * is not holds the bytes of a connection parsed before but for its traffic, whose figures are
- * read strictly.
+ * whenever its fingerprint is not the one it had in the last snapshot, so one that is not holds
+ * the bytes of a connection parsed before but for its traffic, whose figures are read strictly.
  */
 
 /** The connections of one list, in order (the objects among its items), and its end. */
@@ -25,11 +23,8 @@ export interface Listing {
   /** Its id's bytes inside the quotes; -1 where it is `irregular`. */
   readonly idStarts: Int32Array;
   readonly idEnds: Int32Array;
-  /**
-   * Four a connection: where its traffic figures' values start, in the order they stand, -1 past
-   * the last; none in a traffic list. A connection given more is `irregular`.
-   */
-  readonly figures: Int32Array;
+  /** Two 32-bit hashes a connection of its bytes, its traffic figures left out; none in a traffic list. */
+  readonly prints: Int32Array;
   readonly upload: Float64Array;
   readonly download: Float64Array;
   /** NaN where the core left it out; none in a traffic list. */
@@ -43,9 +38,6 @@ export interface Listing {
   readonly others: number;
 }
 
-/** What tells a listed connection from another listing of it (see `ListedBytes`). */
-export type ListedRows = Pick<Listing, "starts" | "ends" | "figures" | "flags">;
-
 /** Where a frame's connection list stands, and the list read. */
 export interface ListingCut {
   /** The event's place among the frame's arguments (0 when they are one event). */
@@ -54,14 +46,14 @@ export interface ListingCut {
   readonly start: number;
   /** The event's data is the list itself, not an object holding it. */
   readonly bare: boolean;
-  /** A snapshot's list, or a traffic list (whose entries leave their figures' places out). */
+  /** A snapshot's list, or a traffic list (whose entries leave their fingerprints out). */
   readonly kind: "connections" | "requestTraffic";
   readonly listing: Listing;
 }
 
 /**
  * Read only by parsing it: a key written with an escape, the id or a figure given twice, or an id
- * that is not a plain text. It is told from its last listing by parsing both.
+ * that is not a plain text. Its fingerprint still tells whether it changed.
  */
 export const irregular = 1;
 /** A figure of its traffic is neither a number nor null: the record reader refuses the list. */
@@ -102,12 +94,14 @@ export function listingCuts(bytes: Uint8Array): ListingCut[] | null {
   try {
     scanned = bytes;
     scannedLength = bytes.length;
+    wordsOf(bytes);
     return frame();
   } catch (error) {
     if (error === notRead) return null;
     throw error;
   } finally {
     scanned = noBytes;
+    scannedWords = noWords;
   }
 }
 
@@ -116,13 +110,23 @@ export function readListing(bytes: Uint8Array, start: number): Listing | null {
   try {
     scanned = bytes;
     scannedLength = bytes.length;
+    wordsOf(bytes);
     return listAt(start, row);
   } catch (error) {
     if (error === notRead) return null;
     throw error;
   } finally {
     scanned = noBytes;
+    scannedWords = noWords;
   }
+}
+
+/** Lets `mix` read the bytes by aligned words. */
+function wordsOf(bytes: Uint8Array): void {
+  const base = bytes.byteOffset & ~3;
+  scannedShift = bytes.byteOffset - base;
+  const count = (bytes.byteOffset + bytes.byteLength - base) >> 2;
+  scannedWords = new Int32Array(bytes.buffer, base, count);
 }
 
 /**
@@ -155,7 +159,7 @@ class Columns {
   ends = new Int32Array(1024);
   idStarts = new Int32Array(1024);
   idEnds = new Int32Array(1024);
-  figures = new Int32Array(4096);
+  prints = new Int32Array(2048);
   upload = new Float64Array(1024);
   download = new Float64Array(1024);
   uploadSpeed = new Float64Array(1024);
@@ -173,7 +177,7 @@ class Columns {
       this.ends = grown(this.ends, n);
       this.idStarts = grown(this.idStarts, n);
       this.idEnds = grown(this.idEnds, n);
-      this.figures = grown(this.figures, 4 * n);
+      this.prints = grown(this.prints, 2 * n);
       this.upload = grown(this.upload, n);
       this.download = grown(this.download, n);
       this.uploadSpeed = grown(this.uploadSpeed, n);
@@ -184,7 +188,7 @@ class Columns {
     return r;
   }
 
-  /** The rows read, copied out; a traffic list's with no figures' places and speeds, a snapshot's with no closing. */
+  /** The rows read, copied out; a traffic list's with no fingerprints and speeds, a snapshot's with no closing. */
   listing(end: number, traffic: boolean): Listing {
     const n = this.count;
     return {
@@ -194,7 +198,7 @@ class Columns {
       ends: this.ends.slice(0, n),
       idStarts: this.idStarts.slice(0, n),
       idEnds: this.idEnds.slice(0, n),
-      figures: traffic ? noInts : this.figures.slice(0, 4 * n),
+      prints: traffic ? noInts : this.prints.slice(0, 2 * n),
       upload: this.upload.slice(0, n),
       download: this.download.slice(0, n),
       uploadSpeed: traffic ? noFigures : this.uploadSpeed.slice(0, n),
@@ -219,13 +223,20 @@ function grown<T extends Int32Array | Float64Array | Uint8Array>(a: T, n: number
 /** The columns listings are read into, kept for the next: a frame holds one list, mostly. */
 let spareColumns: Columns | null = null;
 
-/** The bytes being read (only while they are) and their length. */
+/** The bytes being read (only while they are), their length and their view by words. */
 const noBytes = new Uint8Array(0);
+const noWords = new Int32Array(0);
 let scanned: Uint8Array = noBytes;
 let scannedLength = 0;
+let scannedWords: Int32Array = noWords;
+/** Where `scanned` starts in the first word of `scannedWords`. */
+let scannedShift = 0;
 
 /** Whether a string `string` passed over held an escape, once it was set false. */
 let escaped = false;
+/** The fingerprint of the connection `row` reads, two hashes. */
+let print1 = 0;
+let print2 = 0;
 /** The figure `figure` read. */
 let figureValue = 0;
 
@@ -338,8 +349,8 @@ function listAt(p: number, item: (p: number, rows: Columns) => number): Listing 
 function row(p: number, rows: Columns): number {
   const b = scanned;
   const r = rows.next();
-  const figures = rows.figures;
-  let figure4 = 4 * r;
+  print1 = 0x811c9dc5 | 0;
+  print2 = 0x2545f491 | 0;
   let flags = 0;
   let seen = 0;
   let upload = 0;
@@ -348,6 +359,8 @@ function row(p: number, rows: Columns): number {
   let downloadSpeed = Number.NaN;
   let idStart = -1;
   let idEnd = -1;
+  // The fingerprint is of the bytes from `from` up to each figure, and past the last.
+  let from = p;
   let q = space(p + 1);
   if (b[q] !== closeBrace) {
     for (;;) {
@@ -364,8 +377,7 @@ function row(p: number, rows: Columns): number {
         const bit = 1 << key;
         if ((seen & bit) !== 0) flags |= irregular;
         seen |= bit;
-        // A repeated figure is irregular already: the first four are placed.
-        if (figure4 < 4 * r + 4) figures[figure4++] = q;
+        mix(from, q);
         const end = figure(q);
         if (end < 0 || !(Number.isFinite(figureValue) || Number.isNaN(figureValue))) {
           flags |= refused;
@@ -378,6 +390,7 @@ function row(p: number, rows: Columns): number {
           else if (key === uploadSpeedKey) uploadSpeed = v;
           else downloadSpeed = v;
         }
+        from = q;
       } else if (key === idKey) {
         if ((seen & 2) !== 0) flags |= irregular;
         seen |= 2;
@@ -405,13 +418,15 @@ function row(p: number, rows: Columns): number {
     }
   }
   q++;
-  while (figure4 < 4 * r + 4) figures[figure4++] = -1;
+  mix(from, q);
   if (idStart < 0) flags |= irregular;
   const plain = (flags & irregular) === 0;
   rows.starts[r] = p;
   rows.ends[r] = q;
   rows.idStarts[r] = plain ? idStart : -1;
   rows.idEnds[r] = plain ? idEnd : -1;
+  rows.prints[2 * r] = print1;
+  rows.prints[2 * r + 1] = print2;
   rows.upload[r] = upload;
   rows.download[r] = download;
   rows.uploadSpeed[r] = uploadSpeed;
@@ -569,6 +584,47 @@ function isText(p: number, text: string): boolean {
   );
 }
 
+/**
+ * Mixes the bytes from `from` to `to` into the fingerprint, four at a time, in two lanes of their
+ * own (the rounds of two well-known 32-bit hashes): 64 bits in all. The words are read from an
+ * aligned view and shifted into place, so the hash of some bytes is the same wherever they stand.
+ */
+function mix(from: number, to: number): void {
+  const b = scanned;
+  const words = scannedWords;
+  let h1 = print1;
+  let h2 = print2;
+  let i = from;
+  const at = scannedShift + from;
+  const shift = (at & 3) * 8;
+  let k = at >> 2;
+  // Words from the view while the one after is in it too; past that, from the bytes.
+  const last = Math.min(to, (words.length - 1) * 4 - scannedShift);
+  for (; i + 4 <= to; i += 4, k++) {
+    const w =
+      i + 4 > last
+        ? b[i]! | (b[i + 1]! << 8) | (b[i + 2]! << 16) | (b[i + 3]! << 24)
+        : shift === 0
+          ? words[k]!
+          : (words[k]! >>> shift) | (words[k + 1]! << (32 - shift));
+    let x = Math.imul(w, 0xcc9e2d51);
+    x = Math.imul((x << 15) | (x >>> 17), 0x1b873593);
+    h1 ^= x;
+    h1 = (h1 << 13) | (h1 >>> 19);
+    h1 = (Math.imul(h1, 5) + 0xe6546b64) | 0;
+    h2 = (h2 + Math.imul(w, 0x85ebca77)) | 0;
+    h2 = Math.imul((h2 << 13) | (h2 >>> 19), 0x9e3779b1);
+  }
+  for (; i < to; i++) {
+    const w = b[i]! | 0x100;
+    h1 = Math.imul(h1 ^ w, 0x01000193);
+    h2 = (h2 + Math.imul(w, 0x85ebca77)) | 0;
+    h2 = Math.imul((h2 << 13) | (h2 >>> 19), 0x9e3779b1);
+  }
+  print1 = h1;
+  print2 = h2;
+}
+
 /** The end of the string at `p`, past its closing quote; sets `escaped` at an escape. */
 function string(p: number): number {
   const b = scanned;
@@ -650,113 +706,5 @@ function keyOf(b: Uint8Array, start: number, end: number): number {
       return bytesAre(b, start, end, "downloadSpeed") ? downloadSpeedKey : otherKey;
     default:
       return otherKey;
-  }
-}
-
-/** A frame's bytes, by aligned words too, and where the bytes start in the first. */
-interface Words {
-  readonly bytes: Uint8Array;
-  readonly words: Int32Array;
-  readonly shift: number;
-}
-
-function wordsOf(bytes: Uint8Array): Words {
-  const base = bytes.byteOffset & ~3;
-  const count = (bytes.byteOffset + bytes.byteLength - base) >> 2;
-  return {
-    bytes,
-    words: new Int32Array(bytes.buffer, base, count),
-    shift: bytes.byteOffset - base,
-  };
-}
-
-/**
- * The rows of one frame's listing told from those of another's by their bytes (see
- * `sameButTraffic`): a snapshot's connections against the last snapshot's.
- */
-export class ListedBytes {
-  readonly #a: Words;
-  readonly #b: Words;
-
-  constructor(a: Uint8Array, b: Uint8Array) {
-    this.#a = wordsOf(a);
-    this.#b = wordsOf(b);
-  }
-
-  /**
-   * Whether row `r` of `a` (of the first frame) and row `s` of `b` (of the second) are the same
-   * bytes but for their traffic figures' values: the same connection listed alike. The bytes
-   * are compared in lockstep, run by run between the figures; an irregular row is never alike
-   * here.
-   */
-  sameButTraffic(a: ListedRows, r: number, b: ListedRows, s: number): boolean {
-    if (((a.flags[r]! | b.flags[s]!) & irregular) !== 0) return false;
-    const x = this.#a.bytes;
-    const y = this.#b.bytes;
-    let i = a.starts[r]!;
-    let j = b.starts[s]!;
-    for (let f = 0; f < 4; f++) {
-      const at = a.figures[4 * r + f]!;
-      const bt = b.figures[4 * s + f]!;
-      if (at < 0 || bt < 0) {
-        if (at !== bt) return false;
-        break;
-      }
-      if (at - i !== bt - j || !this.#sameRun(i, j, at - i)) return false;
-      i = figureEnd(x, at);
-      j = figureEnd(y, bt);
-    }
-    const n = a.ends[r]! - i;
-    return n === b.ends[s]! - j && this.#sameRun(i, j, n);
-  }
-
-  /**
-   * Whether `n` bytes of the first frame from `i` equal those of the second from `j`: four at a
-   * time once the first is at a word, the second's words shifted into place where it is not.
-   */
-  #sameRun(i: number, j: number, n: number): boolean {
-    const { bytes: a, words: x, shift: xShift } = this.#a;
-    const { bytes: b, words: y, shift: yShift } = this.#b;
-    const end = i + n;
-    while (i < end && ((xShift + i) & 3) !== 0) if (a[i++] !== b[j++]) return false;
-    const at = yShift + j;
-    const shift = (at & 3) * 8;
-    let k = (xShift + i) >> 2;
-    let m = at >> 2;
-    // Whole words of both while the word after the second's is in its view too.
-    const words = Math.min((end - i) >> 2, y.length - 1 - m);
-    if (shift === 0) {
-      for (let w = 0; w < words; w++, k++, m++) if (x[k] !== y[m]) return false;
-    } else {
-      for (let w = 0; w < words; w++, k++, m++) {
-        if (x[k] !== ((y[m]! >>> shift) | (y[m + 1]! << (32 - shift)))) return false;
-      }
-    }
-    if (words > 0) {
-      i += 4 * words;
-      j += 4 * words;
-    }
-    while (i < end) if (a[i++] !== b[j++]) return false;
-    return true;
-  }
-}
-
-/** The end of the figure (a number or null, as read) at `p`. */
-function figureEnd(b: Uint8Array, p: number): number {
-  if (b[p] === 0x6e) return p + 4;
-  let q = p;
-  for (;;) {
-    const c = b[q];
-    // Digits, sign, point, exponent: what a JSON number is made of.
-    const part =
-      c !== undefined &&
-      ((c >= 0x30 && c <= 0x39) ||
-        c === 0x2d ||
-        c === 0x2b ||
-        c === 0x2e ||
-        c === 0x65 ||
-        c === 0x45);
-    if (!part) return q;
-    q++;
   }
 }
