@@ -48,3 +48,48 @@ describe("a page an opaque page rests over", () => {
     expect(seen.filter((on, i) => on !== seen[i - 1]).length).toBe(3);
   });
 });
+
+describe("a pushed page's focus", () => {
+  const top = () => [...document.querySelectorAll("[data-route]")].at(-1);
+  function Home() {
+    return (
+      <button type="button" data-home-button="">
+        home
+      </button>
+    );
+  }
+  function Field() {
+    return <input data-field="" ref={(el) => el?.focus()} />;
+  }
+
+  it("goes to the page once its first frame is out, and back on the pop", async () => {
+    const { nav, run } = navigatorRig(() => <Home />);
+    const home = document.querySelector<HTMLElement>("[data-home-button]")!;
+    home.focus();
+    act(() => void nav.push(new CardPageRoute(() => <Page />)));
+    expect(top()?.getAttribute("data-route-depth")).toBe("1");
+    expect(top()?.contains(document.activeElement)).toBe(false);
+    await run(32);
+    expect(document.activeElement).toBe(top());
+    act(() => void nav.pop());
+    await run(800);
+    expect(document.activeElement).toBe(home);
+  });
+
+  it("stays where the page put it, and is not taken by a page popped before its frame", async () => {
+    const { nav, run } = navigatorRig(() => <Home />);
+    act(() => void nav.push(new CardPageRoute(() => <Field />)));
+    await run(800);
+    expect(document.activeElement).toBe(document.querySelector("[data-field]"));
+    act(() => void nav.pop());
+    await run(800);
+    const home = document.querySelector<HTMLElement>("[data-home-button]")!;
+    home.focus();
+    act(() => {
+      void nav.push(new CardPageRoute(() => <Page />));
+      void nav.pop();
+    });
+    await run(800);
+    expect(document.activeElement).toBe(home);
+  });
+});

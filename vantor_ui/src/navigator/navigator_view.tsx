@@ -192,6 +192,31 @@ function bindDragBack(el: HTMLElement, route: DragBackRoute, scope: DomFocusScop
 const focusAtPush = new WeakMap<MotionRoute, Element | null>();
 
 /**
+ * A pushed route takes key focus unless its content took it meanwhile, once its first frame is
+ * drawn: focusing lays the page out, so in the push's commit it cost the new page a style and
+ * layout pass of its own ahead of that frame's. Only for that moment: a press on the page must
+ * not focus the layer.
+ */
+function focusOnceDrawn(el: HTMLElement, route: MotionRoute, navigator: Navigator): Cancel {
+  let live = true;
+  let later: Cancel | null = null;
+  const take = () => {
+    if (!live || !route.isCurrent || el.contains(el.ownerDocument.activeElement)) return;
+    el.tabIndex = -1;
+    el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
+    el.focus({ preventScroll: true });
+  };
+  // After the frame's callbacks, before its rendering: a task from there comes after both.
+  navigator.frames.afterNextFrame(() => {
+    if (live) later = navigator.time.delay(0, take);
+  });
+  return () => {
+    live = false;
+    later?.();
+  };
+}
+
+/**
  * The navigator's shown routes. Pages whose push waits for their first frame anyway are built in
  * a transition: a long build yields to the frames in between, and their first frame is the one
  * after their layer mounts. Everything else is drawn at once.
@@ -480,9 +505,9 @@ const RouteLayer = memo(function RouteLayer({
           before.focus({ preventScroll: true });
       }
     };
-    // Every style write comes before the painter's first measure, and nothing writes between
-    // it and the focus below: each would cost the new page another style pass in this frame
-    // (a touch-action or inert change restyles the whole page).
+    // Every style write comes before the painter's first measure: a write after it would cost
+    // the new page another style pass in this frame (a touch-action or inert change restyles the
+    // whole page).
     const offs: Cancel[] = [
       access.dispose,
       registerRouteLayer(el, route),
@@ -503,18 +528,9 @@ const RouteLayer = memo(function RouteLayer({
         }),
       );
     }
-    // A pushed route takes key focus unless its content already took it.
-    // Only for that moment: a press on the page must not focus the layer.
-    if (
-      !route.isFirst &&
-      !route.passesThrough &&
-      route.isCurrent &&
-      !el.contains(doc.activeElement)
-    ) {
-      el.tabIndex = -1;
-      el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
-      el.focus({ preventScroll: true });
-    }
+    // A rehearsal's layer is off the document: nothing focuses it.
+    if (el.isConnected && !route.isFirst && !route.passesThrough && route.isCurrent)
+      offs.push(focusOnceDrawn(el, route, navigator));
     return () => {
       route.focusScope = null;
       for (const off of offs) off();
