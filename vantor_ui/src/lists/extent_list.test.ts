@@ -245,6 +245,40 @@ describe("the extent list", () => {
     expect(Object.is(list.totalExtent, 0)).toBe(true);
   });
 
+  it("stores nothing of a list of one extent until an item differs in extent or kind", () => {
+    const bare = () => {
+      const list = new ExtentList();
+      list.resize(10_000, () => 60);
+      list.setExtent(3, 60);
+      list.resize(20_000, () => 60);
+      list.resize(15_000, () => 30);
+      return list;
+    };
+    const list = bare();
+    expect([list.capacity, list.at(14_999), list.kindAt(0), list.totalExtent]).toEqual([
+      16, 60, -1, 900_000,
+    ]);
+    expect([list.offsetForIndex(15_000), list.indexForOffset(60 * 7 + 59)]).toEqual([900_000, 7]);
+    // Each of these stores the items, every other one keeping its extent.
+    const changes: [string, (l: ExtentList) => void, number[], number][] = [
+      ["another extent", (l) => l.setExtent(5, 40), [60, 40, 60], 899_980],
+      ["a kind", (l) => l.setExtent(5, 60, 2), [60, 60, 60], 900_000],
+      ["items of another extent", (l) => l.resize(15_002, () => 30), [60, 60, 60], 900_060],
+      ["a move", (l) => l.moveItems(-2, 15_000, () => 30), [60, 60, 60], 899_940],
+    ];
+    for (const [name, change, at, total] of changes) {
+      const l = bare();
+      change(l);
+      expect([name, l.capacity, [4, 5, 6].map((i) => l.at(i)), l.totalExtent]).toEqual([
+        name,
+        16_384,
+        at,
+        total,
+      ]);
+      expect(l.offsetForIndex(7)).toBe(at.reduce((a, b) => a + b, 0) + 4 * 60);
+    }
+  });
+
   it("grows its storage by doubling and trims it once a quarter is used, never below 16", () => {
     const list = new ExtentList();
     const steps: [number, number][] = [
@@ -258,7 +292,7 @@ describe("the extent list", () => {
       [0, 16],
     ];
     for (const [length, capacity] of steps) {
-      list.resize(length, () => 1);
+      list.resize(length, (i) => (i === null ? 0 : 1));
       expect([list.length, list.capacity]).toEqual([length, capacity]);
     }
     expect(() => list.at(0)).toThrow(RangeError);

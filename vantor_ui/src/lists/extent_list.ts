@@ -53,6 +53,12 @@ export class ExtentList {
    * are then products, and no tree is built over a long list as it opens.
    */
   private uniform: number | null = null;
+  /**
+   * Every item has `uniform` and no kind, and nothing of them is stored: a list of one row
+   * height opens without storage for its items, which a first extent of another size or kind,
+   * a move or a tree builds.
+   */
+  private bare = false;
 
   get length(): number {
     return this.count;
@@ -80,13 +86,27 @@ export class ExtentList {
 
   at(index: number): number {
     this.check(index);
+    if (this.bare) return this.uniform!;
     return this.values[this.slot(index)]!;
   }
 
   /** The kind the extent at `index` was estimated or measured for, -1 where none was told. */
   kindAt(index: number): number {
     this.check(index);
+    if (this.bare) return noKind;
     return this.kinds[this.slot(index)]!;
+  }
+
+  /** Stores the items of a bare list. */
+  private clothe(): void {
+    if (!this.bare) return;
+    this.bare = false;
+    let c = minCapacity;
+    while (c < this.count) c *= 2;
+    this.values = new Float64Array(c).fill(this.uniform!, 0, this.count);
+    this.kinds = new Int32Array(c).fill(noKind);
+    this.head = 0;
+    this.tree = null;
   }
 
   private write(index: number, extent: number, kind: number): void {
@@ -113,6 +133,8 @@ export class ExtentList {
 
   setExtent(index: number, extent: number, kind = noKind): void {
     this.check(index);
+    if (this.bare && extent === this.uniform && kind === noKind) return;
+    this.clothe();
     if (this.uniform !== null && extent !== this.uniform) this.uniform = null;
     this.write(index, extent, kind);
   }
@@ -121,6 +143,20 @@ export class ExtentList {
     const old = this.count;
     const uniform = estimate(null);
     if (newLength === old) return;
+    // One extent for every item and no kinds, from empty on: nothing to store.
+    if (
+      uniform > 0 &&
+      kindOf === undefined &&
+      (old === 0 || (this.bare && uniform === this.uniform) || (this.bare && newLength < old))
+    ) {
+      this.count = newLength;
+      this.bare = newLength > 0;
+      this.uniform = this.bare ? (old === 0 ? uniform : this.uniform) : null;
+      this.totalExtent = this.bare ? newLength * this.uniform! : 0;
+      if (old === 0) this.tree = null;
+      return;
+    }
+    this.clothe();
     if (newLength < old) {
       this.changing(old - newLength);
       for (let i = newLength; i < old; i++) this.write(i, 0, noKind);
@@ -176,6 +212,7 @@ export class ExtentList {
     estimate: ExtentEstimate,
     kinds?: { readonly of: ItemKindOf; readonly checked: Iterable<number> },
   ): void {
+    this.clothe();
     const uniform = estimate(null);
     // Every entry stays the one extent, moved or estimated, only where it is the estimate too.
     if (this.uniform !== uniform || newLength === 0) this.uniform = null;
@@ -253,6 +290,7 @@ export class ExtentList {
 
   private builtTree(): Float64Array {
     if (this.tree !== null) return this.tree;
+    this.clothe();
     const n = this.values.length;
     const tree = new Float64Array(n + 1);
     const values = this.values;
