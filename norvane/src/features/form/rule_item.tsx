@@ -431,18 +431,21 @@ function withoutFont(css: CSSProperties): CSSProperties {
 
 const fillsCell = { height: "100%" };
 
-/** What a row that is its own drag box writes on its element: the drag's place and listeners. */
+/**
+ * What a row that is its own drag box writes on its element: the drag's place and listeners.
+ * Only the styles it sets: React writes every key of a new element's style, unset ones too.
+ */
 function dragBoxAttributes(box: DragBox): HTMLAttributes<HTMLDivElement> {
+  const style: Record<string, string | number> = {};
+  if (box.y !== 0) style.transform = `translate3d(0, ${box.y}px, 0)`;
+  // With the row's own look changes (rule_item.css).
+  if (box.transition !== undefined) style["--rule-drag-transition"] = box.transition;
+  if (box.dragging) style.opacity = 0;
+  if (box.enabled) style.touchAction = "none";
   return {
     "data-sortable": box.index,
     ...box.listeners,
-    style: {
-      transform: box.y === 0 ? undefined : `translate3d(0, ${box.y}px, 0)`,
-      // With the row's own look changes (rule_item.css).
-      "--rule-drag-transition": box.transition,
-      opacity: box.dragging ? 0 : undefined,
-      touchAction: box.enabled ? "none" : undefined,
-    } as CSSProperties,
+    style: Object.keys(style).length > 0 ? (style as CSSProperties) : undefined,
   } as HTMLAttributes<HTMLDivElement>;
 }
 

@@ -236,7 +236,12 @@ describe("rule rows in a reorderable list", () => {
       fireEvent.mouseDown(row, { button: 0, clientX: 10, clientY: 80 });
       fireEvent.mouseMove(document, { clientX: 10, clientY: 110 });
     });
-    expect(row.style.opacity).toBe("0");
+    expect([row.style.opacity, row.style.touchAction]).toEqual(["0", "none"]);
     expect(document.querySelectorAll("[data-rule-item=GEOIP]")).toHaveLength(2);
+    // Dropped, it shows again and stays draggable.
+    await act(async () => {
+      fireEvent.mouseUp(document, { clientX: 10, clientY: 110 });
+    });
+    expect([row.style.opacity, row.style.touchAction]).toEqual(["", "none"]);
   });
 });
