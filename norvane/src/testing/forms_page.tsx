@@ -309,13 +309,14 @@ function RulesPage({ many = false }: { many?: boolean }) {
           },
         ],
       }}
-      rowBuilder={({ item, selecting, selected, toggle }) => (
+      rowBuilder={({ item, selecting, selected, toggle, dragBox }) => (
         <RuleItem
           rule={item}
           selected={selected}
           selecting={selecting}
           onSelect={toggle}
           onEdit={(r) => void edit(r)}
+          dragBox={dragBox}
         />
       )}
     />

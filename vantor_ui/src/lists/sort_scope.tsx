@@ -39,10 +39,14 @@ export interface SortableItemData {
 const SortableItemContext = createContext<SortableItemData | null>(null);
 
 /** The row's sort data: its drag box's, in a row that is one, or its provider's. */
-export const useSortableItem = (): SortableItemData | null => {
+export const useSortableItem = (): SortableItemData | null => useSortableItemIn(null);
+
+/** As `useSortableItem`, for a row handed its drag box `box` rather than under its provider. */
+export function useSortableItemIn(box: DragBox | null): SortableItemData | null {
   const own = useContext(SortableItemContext);
-  return useContext(DragBoxContext)?.item ?? own;
-};
+  const provided = useContext(DragBoxContext);
+  return (box ?? provided)?.item ?? own;
+}
 export const useIsSorting = (): boolean => useSortableItem()?.sorting ?? false;
 
 /** What a reorderable list tells its rows: its length and the move. */
@@ -126,6 +130,19 @@ export function useDragSource(
   item: SortableItemData | null = null,
   position: ItemPosition | null = null,
 ): (children: ReactNode) => ReactNode {
+  return useRowDragSource(index, enabled, item, position).wrap;
+}
+
+/**
+ * As `useDragSource`, with the drag box the row is (under `RowsAreDragBoxes` in a reorderable
+ * list): a row that takes it as a prop needs no provider of it, the wrap's own.
+ */
+export function useRowDragSource(
+  index: number,
+  enabled: boolean,
+  item: SortableItemData | null = null,
+  position: ItemPosition | null = null,
+): { readonly box: DragBox | null; readonly wrap: (children: ReactNode) => ReactNode } {
   const list = useContext(ReorderContext);
   const overlay = useContext(OverlayContext);
   const machines = useContext(DragMachinesContext);
@@ -174,27 +191,33 @@ export function useDragSource(
       placed
     );
   };
-  if (!source) return item || position ? scoped : asIs;
+  if (!source) return { box: null, wrap: item || position ? scoped : asIs };
   if (box)
-    return (children) => <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>;
-  return (children) =>
-    scoped(
-      <div
-        ref={ref}
-        data-sortable={index}
-        {...(on?.listeners ?? {})}
-        style={{
-          // A row's height:100% resolves against the cell through this box.
-          height: fills ? "100%" : undefined,
-          transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
-          transition: on?.transition,
-          opacity: on?.dragging ? 0 : undefined,
-          touchAction: enabled ? "none" : undefined,
-        }}
-      >
-        {children}
-      </div>,
-    );
+    return {
+      box,
+      wrap: (children) => <DragBoxContext.Provider value={box}>{children}</DragBoxContext.Provider>,
+    };
+  return {
+    box: null,
+    wrap: (children) =>
+      scoped(
+        <div
+          ref={ref}
+          data-sortable={index}
+          {...(on?.listeners ?? {})}
+          style={{
+            // A row's height:100% resolves against the cell through this box.
+            height: fills ? "100%" : undefined,
+            transform: y === 0 ? undefined : `translate3d(0, ${y}px, 0)`,
+            transition: on?.transition,
+            opacity: on?.dragging ? 0 : undefined,
+            touchAction: enabled ? "none" : undefined,
+          }}
+        >
+          {children}
+        </div>,
+      ),
+  };
 }
 
 /**

@@ -63,14 +63,21 @@ const rules = ["DOMAIN,a.example.com,DIRECT", "GEOIP,CN,REJECT", "MATCH,DIRECT"]
 
 describe("a rule list's rows", () => {
   // Whether a row is its drag box, its rows sortable, or neither, each knows its place: the
-  // ends round their outer corners, the middle row is square.
-  it.each([
+  // ends round their outer corners, the middle row is square. A row handed its drag box as a
+  // prop (no provider of it) knows its place and sort mode as one under the provider does.
+  const cases = [
     ["sortable, sort mode on", true, true, true],
     ["sortable, sort mode off", true, true, false],
     ["reorderable without sort mode", true, false, false],
     ["not reorderable, with sort mode", false, true, false],
     ["neither", false, false, false],
-  ])("know their place in the group: %s", (_, reorderable, sortMode, sorting) => {
+  ] as const;
+  it.each(
+    cases.flatMap(([name, ...c]) => [
+      [name, ...c, false],
+      [`${name}, the box a prop`, ...c, true],
+    ]),
+  )("know their place in the group: %s", (_, reorderable, sortMode, sorting, takesBox) => {
     kit = kitRig();
     const nav = new Navigator(kit.frames.scheduler, kit.time);
     nav.push(
@@ -84,13 +91,14 @@ describe("a rule list's rows", () => {
           wrapRows={ruleRows}
           onReorder={reorderable ? () => {} : undefined}
           menuItems={sortMode ? () => [] : undefined}
-          rowBuilder={({ item, selected, selecting, toggle }) => (
+          rowBuilder={({ item, selected, selecting, toggle, dragBox }) => (
             <RuleItem
               rule={item}
               selected={selected}
               selecting={selecting}
               onSelect={toggle}
               onEdit={() => {}}
+              {...(takesBox ? { dragBox } : null)}
             />
           )}
         />

@@ -17,7 +17,7 @@ import { useContentTopPadding } from "@vantor/context.tsx";
 import { Card } from "@vantor/lists/card.tsx";
 import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
-import { useDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
+import { type DragBox, useRowDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
 import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
@@ -36,6 +36,7 @@ import { TextFormField } from "@vantor/text_input/form.tsx";
 import type { TextController } from "@vantor/text_input/text_value.ts";
 import {
   type CSSProperties,
+  isValidElement,
   memo,
   type ReactNode,
   useLayoutEffect,
@@ -60,6 +61,11 @@ export interface ListEditorRow<T> {
   readonly selecting: boolean;
   readonly selected: boolean;
   readonly toggle: () => void;
+  /**
+   * The drag box the row's element is, in a reorderable list of rows that are their own (rule
+   * rows): a row that takes it as its `dragBox` prop is built without a provider of it.
+   */
+  readonly dragBox: DragBox | null;
 }
 
 export interface ListEditorPageProps<T, K> {
@@ -343,7 +349,7 @@ const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
   const data = useMemo(() => ({ index, sorting }), [index, sorting]);
   // A sortable row's data and every row's position ride in its drag box (or providers, where
   // it has none).
-  const drag = useDragSource(
+  const drag = useRowDragSource(
     index,
     sortable ? sorting : !props.sortMode && props.reorderable && !props.selecting,
     sortable ? data : null,
@@ -355,12 +361,16 @@ const MemoRow = memo(function Row<T, K>(props: RowProps<T, K>) {
     selecting: props.selecting,
     selected: props.selected,
     toggle: () => live.current.toggle(live.current.keyOf(item)),
+    dragBox: drag.box,
   });
-  return !sortable && props.sortMode ? (
-    <ItemPositionScope value={props.position}>{content}</ItemPositionScope>
-  ) : (
-    drag(content)
-  );
+  if (!sortable && props.sortMode)
+    return <ItemPositionScope value={props.position}>{content}</ItemPositionScope>;
+  // A row that took its drag box needs no provider of it.
+  const took =
+    drag.box !== null &&
+    isValidElement<{ dragBox?: unknown }>(content) &&
+    content.props.dragBox === drag.box;
+  return took ? content : drag.wrap(content);
 }) as <T, K>(props: RowProps<T, K>) => ReactNode;
 
 export interface BatchInput<T> {

@@ -18,7 +18,7 @@ import {
   minTrailingExtent,
   separatorThickness,
 } from "@vantor/lists/row_rules.ts";
-import { type DragBox, useDragBox, useSortableItem } from "@vantor/lists/sort_scope.tsx";
+import { type DragBox, useDragBox, useSortableItemIn } from "@vantor/lists/sort_scope.tsx";
 import { SortableTrailing } from "@vantor/lists/sortable_trailing.tsx";
 import { type ItemPosition, useItemPosition } from "@vantor/scopes.tsx";
 import { success, warning } from "@vantor/seeded_color_scheme.ts";
@@ -67,6 +67,8 @@ export interface RuleItemProps {
   readonly onSelect: () => void;
   readonly onEdit: (rule: Rule) => void;
   readonly check?: (rule: Rule) => string | null;
+  /** The drag box the row is, as a list editor page hands it (its row's `dragBox`). */
+  readonly dragBox?: DragBox | null;
 }
 
 /** What a row keeps between builds: the list's handle of it, its element and its check's past. */
@@ -96,8 +98,9 @@ export function RuleItem(props: RuleItemProps) {
   const theme = useTheme();
   const rows = useRuleRows();
   const proxy = useProxyDecorator();
-  const sortable = useSortableItem();
-  const dragBox = useDragBox();
+  const provided = useDragBox();
+  const dragBox = props.dragBox ?? provided;
+  const sortable = useSortableItemIn(dragBox);
   const inherited = useItemPosition();
   // A row that is its drag box has its place from the box.
   const position = dragBox?.position ?? inherited;

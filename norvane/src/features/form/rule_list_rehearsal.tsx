@@ -35,13 +35,14 @@ function RehearsedRuleList() {
       onDelete={none}
       menuItems={() => [{ label: texts.edit, onPressed: none }]}
       add={{ onAdd: none }}
-      rowBuilder={({ item, selecting, selected, toggle }) => (
+      rowBuilder={({ item, selecting, selected, toggle, dragBox }) => (
         <RuleItem
           rule={item}
           selected={selected}
           selecting={selecting}
           onSelect={toggle}
           onEdit={none}
+          dragBox={dragBox}
         />
       )}
     />

@@ -116,7 +116,7 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
           },
         ],
       }}
-      rowBuilder={({ item, selecting, selected, toggle }) => (
+      rowBuilder={({ item, selecting, selected, toggle, dragBox }) => (
         <RuleItem
           rule={item}
           selected={selected}
@@ -124,6 +124,7 @@ export function CustomRulesView({ profileId }: { profileId: bigint }) {
           onSelect={toggle}
           onEdit={(r) => edit(r)}
           check={check}
+          dragBox={dragBox}
         />
       )}
     />

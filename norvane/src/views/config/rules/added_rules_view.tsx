@@ -84,6 +84,7 @@ export function RuleListPage(props: {
           selecting={row.selecting}
           onSelect={row.toggle}
           onEdit={(rule) => (row.selecting ? row.toggle() : void addOrUpdate(rule))}
+          dragBox={row.dragBox}
         />
       )}
     />
