@@ -241,25 +241,29 @@ export function unpackParamSets(packed: unknown): SqlValue[][] {
   if (!Array.isArray(columns) || columns.length === 0) throw new TypeError("no packed columns");
   const n = count as number;
   const read = columns.map((c) => unpackColumn(c, n));
-  // Each set starts as a copy of the one-value columns and takes the others row by row: a list
-  // without holes, which the statement's spread of its values takes in one step.
-  const first: SqlValue[] = [];
-  const varying: number[] = [];
-  const lists: ArrayLike<SqlValue>[] = [];
+  // Each set starts as a copy of the one-value columns, a list without holes that the
+  // statement's spread takes in one step; the other columns are then written in column by
+  // column, each loop reading one kind of list.
+  const first: SqlValue[] = read.map((column) => ("value" in column ? column.value : null));
+  const sets: SqlValue[][] = new Array(n);
+  for (let s = 0; s < n; s++) sets[s] = first.slice();
   for (let c = 0; c < read.length; c++) {
     const column = read[c]!;
-    if ("value" in column) first.push(column.value);
-    else {
-      first.push(null);
-      varying.push(c);
-      lists.push(column);
-    }
-  }
-  const sets: SqlValue[][] = new Array(n);
-  for (let s = 0; s < n; s++) {
-    const set = first.slice();
-    for (let k = 0; k < varying.length; k++) set[varying[k]!] = lists[k]![s]!;
-    sets[s] = set;
+    if (!("value" in column)) fillColumn(sets, c, column);
   }
   return sets;
+}
+
+/** One loop per kind of list, so that each reads one kind alone. */
+function fillColumn(sets: SqlValue[][], c: number, column: ArrayLike<SqlValue>): void {
+  const n = sets.length;
+  if (column instanceof BigInt64Array) {
+    for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+  } else if (column instanceof Int32Array) {
+    for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+  } else if (column instanceof Float64Array) {
+    for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+  } else {
+    for (let s = 0; s < n; s++) sets[s]![c] = column[s]!;
+  }
 }
