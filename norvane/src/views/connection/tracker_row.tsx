@@ -388,7 +388,7 @@ function labelMetricsOf(text: HTMLElement): LabelMetrics {
     band === null || !Number.isFinite(size)
       ? 0
       : capCenterOffset(line, capHeightOf(size, 1), baselineOf(line, band.ascent, band.descent));
-  return { width: widths.width, height: widths.height, shift };
+  return { ...widths, shift };
 }
 
 /** A line's font as laid out, and its width of a text. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import {
+  canvasLabelMetrics,
   canvasTabularLabelMetrics,
   type LabelMetrics,
   type TrackerRowNodes,
@@ -134,6 +135,30 @@ describe("a connection row's painter", () => {
     expect(n.labels[2].cell.hasAttribute("data-narrowed")).toBe(true);
   });
 
+  it("sets the running time's chip as wide as it lays out, anew only when its width changes", () => {
+    const n = nodes();
+    const laidOut = (t: string) => t.length * 6.5 + 12;
+    const p = new TrackerRowPainter(n, { ...metrics, laidOut });
+    const { cell, text: chip } = n.labels[2];
+    const writes: string[] = [];
+    Object.defineProperty(chip.style, "width", {
+      get: () => writes.at(-1) ?? "",
+      set: (v: string) => writes.push(v),
+    });
+    p.paint("a", conn("a"), texts(), 1);
+    expect([writes, cell.hasAttribute("data-chip-width")]).toEqual([["38px"], true]);
+    p.paintLifetime("0:06");
+    p.paintLifetime("10:00");
+    expect(writes).toEqual(["38px", "44.5px"]);
+    // A failed connection has no running time: its chip keeps the width for the next.
+    p.paint("b", conn("b", { failure: { kind: "timeout", message: "" } }), texts(), 1);
+    p.paint("c", conn("c"), texts({ lifetime: "10:07" }), 1);
+    expect(writes).toHaveLength(2);
+    // Metrics that cannot tell the width leave the chip its own.
+    p.remeasure(metrics);
+    expect([writes.at(-1), cell.hasAttribute("data-chip-width")]).toEqual(["", false]);
+  });
+
   it("shifts every label's text down to centre its capitals, never up, anew only when the font's shift changes", () => {
     const n = nodes();
     const shifts = () => n.labels.map((l) => l.text.style.getPropertyValue("--record-label-shift"));
@@ -227,29 +252,46 @@ describe("a connection row's painter", () => {
   });
 });
 
-describe("tabular label widths", () => {
+describe("label widths", () => {
+  // The page's one canvas, made at the first measure: each test sets how it measures.
+  const measured: string[] = [];
+  let advance = (c: string) => (c === "1" ? 4 : 6);
+  const context = {
+    font: "",
+    measureText(text: string) {
+      measured.push(text);
+      return { width: [...text].reduce((w, c) => w + advance(c), 0) };
+    },
+  };
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it("measures every digit as the widest, so a running time's next texts take no new measure", () => {
-    const measured: string[] = [];
     // "1" narrower than the other digits, as a canvas draws digits without the font's features.
-    const context = {
-      font: "",
-      measureText(text: string) {
-        measured.push(text);
-        return { width: [...text].reduce((w, c) => w + (c === "1" ? 4 : 6), 0) };
-      },
-    };
-    const spy = vi
-      .spyOn(HTMLCanvasElement.prototype, "getContext")
-      .mockReturnValue(context as unknown as CanvasRenderingContext2D);
-    try {
-      const m = canvasTabularLabelMetrics("400 12px Tabular", 0, 8, 18);
-      expect(m.width("0:11")).toBe(4 * 6 + 8);
-      const before = measured.length;
-      for (const t of ["0:12", "0:59", "1:00", "9:41"]) expect(m.width(t)).toBe(4 * 6 + 8);
-      expect(measured.length).toBe(before);
-      expect(m.width("12:00")).toBe(5 * 6 + 8);
-    } finally {
-      spy.mockRestore();
-    }
+    advance = (c) => (c === "1" ? 4 : 6);
+    const m = canvasTabularLabelMetrics("400 12px Tabular", 0, 8, 18);
+    expect(m.width("0:11")).toBe(4 * 6 + 8);
+    const before = measured.length;
+    for (const t of ["0:12", "0:59", "1:00", "9:41"]) expect(m.width(t)).toBe(4 * 6 + 8);
+    expect(measured.length).toBe(before);
+    expect(m.width("12:00")).toBe(5 * 6 + 8);
+    // Tabular digits whose width the canvas cannot tell: no laid-out width.
+    expect(m.laidOut).toBeUndefined();
+  });
+
+  it("gives a label's laid-out width as the layout rounds its text, tabular digits as drawn alike", () => {
+    // 22 and 4 letters 0.3 apart: 23.2, up to the next 64th; the measure up to a whole pixel.
+    advance = (c) => (c === ":" ? 4 : 6);
+    const m = canvasLabelMetrics("600 12px Label", 0.3, 12, 18);
+    expect([m.laidOut!("0:14"), m.width("0:14")]).toEqual([23.203125 + 12, 36]);
+    // Digits the canvas draws alike are as wide as tabular ones.
+    const t = canvasTabularLabelMetrics("600 12px Alike", 0.3, 12, 18);
+    expect([t.laidOut!("0:14"), t.laidOut!("9:59")]).toEqual([23.203125 + 12, 23.203125 + 12]);
   });
 });

@@ -37,6 +37,11 @@ export interface LabelMetrics {
   readonly height: number;
   /** How far below its line's middle a label's text sits, its capitals then centred; 0 unknown. */
   readonly shift?: number;
+  /**
+   * A label's width as the layout gives it: its text's advance rounded up to the layout's 1/64
+   * px, and its padding. Absent where a canvas cannot tell it (tabular digits).
+   */
+  readonly laidOut?: (text: string) => number;
 }
 
 /** Widths of the figures' lines in their fonts: the figures' box takes the widest. */
@@ -120,6 +125,8 @@ export class TrackerRowPainter {
 
   /** The labels' texts' shift as written. */
   #shift: number | null = null;
+  /** The running time's chip's width as written, -1 for its own. */
+  #chipWidth = -1;
 
   constructor(
     private nodes: TrackerRowNodes,
@@ -157,6 +164,7 @@ export class TrackerRowPainter {
     const same = metrics === this.metrics && figureMetrics === this.figureMetrics;
     this.metrics = metrics;
     this.#placeTexts();
+    this.#fitChip();
     this.#fitLabels();
     if (figureMetrics === undefined) return;
     this.figureMetrics = figureMetrics;
@@ -206,6 +214,7 @@ export class TrackerRowPainter {
     this.#widths.fill(-1);
     this.#margins.fill(-1);
     this.#shift = null;
+    this.#chipWidth = -1;
   }
 
   /**
@@ -337,6 +346,24 @@ export class TrackerRowPainter {
     if (this.#texts[k] === text) return;
     this.#texts[k] = text;
     writeText(this.nodes.labels[k]!.text, text);
+    if (k === lifetimeLabel) this.#fitChip();
+  }
+
+  /**
+   * The running time's chip is as wide as its text lays out, set rather than laid out: a new
+   * second then lays out the chip alone, not the line and the labels around it. Digits are as
+   * wide as each other in the app's fonts, so the width is written once per count of digits. A
+   * chip out of the line keeps the width it had.
+   */
+  #fitChip(): void {
+    const text = this.#texts[lifetimeLabel]!;
+    if (text === "") return;
+    const width = this.metrics.laidOut?.(text) ?? -1;
+    if (width === this.#chipWidth) return;
+    this.#chipWidth = width;
+    const { cell, text: chip } = this.nodes.labels[lifetimeLabel]!;
+    chip.style.width = width < 0 ? "" : `${width}px`;
+    cell.toggleAttribute("data-chip-width", width >= 0);
   }
 
   /**
@@ -414,19 +441,24 @@ export class TrackerRowPainter {
 /** The figures' box of `width` in the app's text size, with a pixel to spare for a measure rounded short. */
 const boxOf = (width: number): string => `calc(${width}px * var(--vt-text-scale, 1) + 1px)`;
 
-/** Label widths per font, measured on one canvas; a font set that loads more starts them over. */
-const widthsByFont = new Map<string, Map<string, number>>();
+/** Text advances per font, measured on one canvas; a font set that loads more starts them over. */
+const advancesByFont = new Map<string, Map<string, number>>();
+/** The layout's units a px: it rounds a text's advance up to one. */
+const layoutUnits = 64;
 /** Past this many texts a font's widths start again. */
 const maxWidthsPerFont = 512;
 let canvas: CanvasRenderingContext2D | null | undefined;
 
 export function clearLabelWidths(): void {
-  widthsByFont.clear();
+  advancesByFont.clear();
   widestDigits.clear();
 }
 
-/** The widest digit's advance per font: tabular digits are as wide, whatever the canvas draws. */
-const widestDigits = new Map<string, string>();
+/**
+ * Per font, the digit the canvas measures widest, and whether it measures every digit alike:
+ * tabular digits are as wide as the widest, whatever the canvas draws.
+ */
+const widestDigits = new Map<string, { readonly digit: string; readonly alike: boolean }>();
 
 /**
  * Widths of figures set in `font` with tabular digits, rounded up and divided by the text `scale`
@@ -439,22 +471,25 @@ export function canvasFigureWidth(
   scale: number,
 ): (text: string) => number {
   const metrics = canvasLabelMetrics(font, letterSpacing, 0, 0);
-  const digit = widestDigitOf(font, metrics);
+  const { digit } = widestDigitOf(font, metrics);
   return (text) => (text === "" ? 0 : metrics.width(text.replace(/[0-9]/g, digit)) / scale);
 }
 
-function widestDigitOf(font: string, metrics: LabelMetrics): string {
+function widestDigitOf(font: string, metrics: LabelMetrics) {
   let widest = widestDigits.get(font);
   if (widest === undefined) {
-    widest = "0";
+    let digit = "0";
     let most = -1;
+    const advances = new Set<number>();
     for (const d of "0123456789") {
-      const w = metrics.width(d);
+      const w = metrics.laidOut!(d);
+      advances.add(w);
       if (w > most) {
         most = w;
-        widest = d;
+        digit = d;
       }
     }
+    widest = { digit, alike: advances.size === 1 };
     widestDigits.set(font, widest);
   }
   return widest;
@@ -463,7 +498,8 @@ function widestDigitOf(font: string, metrics: LabelMetrics): string {
 /**
  * `canvasLabelMetrics` of labels set with tabular digits, each digit measured as the font's
  * widest: a running time's every new text then has the width of one measured before, and the
- * canvas measures none of them.
+ * canvas measures none of them. Their laid-out widths are known only for a font whose digits the
+ * canvas measures alike, whose tabular ones are then as wide.
  */
 export function canvasTabularLabelMetrics(
   font: string,
@@ -472,10 +508,12 @@ export function canvasTabularLabelMetrics(
   height: number,
 ): LabelMetrics {
   const metrics = canvasLabelMetrics(font, letterSpacing, padding, height);
-  const digit = widestDigitOf(font, canvasLabelMetrics(font, letterSpacing, 0, 0));
+  const { digit, alike } = widestDigitOf(font, canvasLabelMetrics(font, letterSpacing, 0, 0));
+  const tabular = (text: string) => text.replace(/[0-9]/g, digit);
   return {
     height,
-    width: (text) => metrics.width(text.replace(/[0-9]/g, digit)),
+    width: (text) => metrics.width(tabular(text)),
+    ...(alike ? { laidOut: (text: string) => metrics.laidOut!(tabular(text)) } : {}),
   };
 }
 
@@ -499,30 +537,31 @@ export function canvasLabelMetrics(
   padding: number,
   height: number,
 ): LabelMetrics {
-  const key = `${font}|${letterSpacing}|${padding}`;
-  let widths = widthsByFont.get(key);
-  if (widths === undefined) {
-    widths = new Map();
-    widthsByFont.set(key, widths);
+  const key = `${font}|${letterSpacing}`;
+  let advances = advancesByFont.get(key);
+  if (advances === undefined) {
+    advances = new Map();
+    advancesByFont.set(key, advances);
   }
-  const own = widths;
+  const own = advances;
+  const advanceOf = (text: string): number => {
+    let advance = own.get(text);
+    if (advance !== undefined) return advance;
+    canvas ??=
+      typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+    const c = canvas;
+    advance = text.length * 7;
+    if (c) {
+      c.font = font;
+      advance = c.measureText(text).width + letterSpacing * [...text].length;
+    }
+    if (own.size >= maxWidthsPerFont) own.clear();
+    own.set(text, advance);
+    return advance;
+  };
   return {
     height,
-    width(text: string): number {
-      let w = own.get(text);
-      if (w !== undefined) return w;
-      canvas ??=
-        typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-      const c = canvas;
-      let advance = text.length * 7;
-      if (c) {
-        c.font = font;
-        advance = c.measureText(text).width + letterSpacing * [...text].length;
-      }
-      w = Math.ceil(advance + padding - 0.01);
-      if (own.size >= maxWidthsPerFont) own.clear();
-      own.set(text, w);
-      return w;
-    },
+    width: (text) => Math.ceil(advanceOf(text) + padding - 0.01),
+    laidOut: (text) => Math.ceil(advanceOf(text) * layoutUnits) / layoutUnits + padding,
   };
 }
