@@ -87,6 +87,21 @@ describe("sealedBytesFromFile", () => {
     expect(sealedBytesFromFile(fileOf(text), null)).toBeNull();
   });
 
+  it("reads texts of every length through whole groups and the rest, and finds a stray character in either", () => {
+    for (let n = 0; n < 40; n++) {
+      const sealed = Uint8Array.from({ length: n }, (_, i) => (i * 73 + n) % 256);
+      const text = Buffer.from(sealed).toString("base64");
+      expect(sealedBytesFromFile(fileOf(text), null)).toEqual(sealed);
+      expect(sealedBytesFromFile(fileOf(text.replace(/=+$/, "")), null)).toEqual(sealed);
+    }
+    const text = "A".repeat(36);
+    for (let at = 0; at < text.length; at++) {
+      expect(
+        sealedBytesFromFile(fileOf(`${text.slice(0, at)}!${text.slice(at + 1)}`), null),
+      ).toBeNull();
+    }
+  });
+
   it("leaves bytes off the 4-byte alignment to the text way", () => {
     expect(sealedBytesFromFile(fileOf("AAEC", 1), null)).toBeNull();
     expect(sealedBytesFromFile(fileOf(" AAEC", 3), null)).not.toBeNull();

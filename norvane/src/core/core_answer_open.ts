@@ -124,7 +124,21 @@ export function sealedBytesFromFile(
   const words = new Uint32Array(bytes.buffer, bytes.byteOffset + start, whole);
   let bad = 0;
   let o = 0;
-  for (let i = 0; i < whole; i++) {
+  let i = 0;
+  // Four words of text are 12 bytes, written as three big-endian words: a quarter of the stores.
+  const view = new DataView(out.buffer, out.byteOffset, out.length);
+  for (const groups = whole & ~3; i < groups; i += 4) {
+    const a = (values[words[i]! & 0xffff]! << 12) | values[words[i]! >>> 16]!;
+    const b = (values[words[i + 1]! & 0xffff]! << 12) | values[words[i + 1]! >>> 16]!;
+    const c = (values[words[i + 2]! & 0xffff]! << 12) | values[words[i + 2]! >>> 16]!;
+    const d = (values[words[i + 3]! & 0xffff]! << 12) | values[words[i + 3]! >>> 16]!;
+    bad |= a | b | c | d;
+    view.setUint32(o, (a << 8) | ((b >>> 16) & 0xff));
+    view.setUint32(o + 4, (b << 16) | ((c >>> 8) & 0xffff));
+    view.setUint32(o + 8, (c << 24) | (d & 0xffffff));
+    o += 12;
+  }
+  for (; i < whole; i++) {
     const w = words[i]!;
     const n = (values[w & 0xffff]! << 12) | values[w >>> 16]!;
     bad |= n;
