@@ -14,7 +14,21 @@ import { kitRig } from "@vantor/status/test_rig.tsx";
 import { act, type ReactNode, useState } from "react";
 import { TrackerInfoRow } from "./tracker_row.tsx";
 
-afterEach(cleanup);
+/** The list around a row: whether it shows the row, and what the row gave it to be handed indexes. */
+const list = vi.hoisted(() => ({ shown: true, paint: null as ((index: number) => void) | null }));
+vi.mock("@vantor/lists/vantor_list.tsx", async (own) => ({
+  ...(await own<object>()),
+  useItemShown: () => () => list.shown,
+  useItemPaint: (paint: (index: number) => void) => {
+    list.paint = paint;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  list.shown = true;
+  list.paint = null;
+});
 
 const conn = (id: string, host: string, download: number) =>
   TrackerInfo.fromJson({
@@ -134,6 +148,36 @@ describe("a connection row", () => {
     rows.staggered.notify();
     flush();
     expect(figures()).toContain("6KB");
+  });
+
+  it("out of view, takes another connection's id and name and paints its texts when it comes into view", () => {
+    let now = conn("a", "a.example.com", 1024);
+    const rows = {
+      catchingUp: false,
+      later: () => {},
+      heldInfoOf: () => null,
+      repeats: new Map(),
+      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
+      length: 1,
+      rowAt: () => ({ kind: "record", record: now.id }),
+      detailsOf: () => now,
+    } as unknown as ConnectionRows;
+    const row = mountRow(rows, now);
+    const el = document.querySelector("[data-connection-row]")!;
+    const name = () => el.querySelector("[data-press-surface]")!.getAttribute("aria-label");
+    list.shown = false;
+    now = conn("b", "b.example.com", 3 * 1024 * 1024);
+    act(() => row.show(now));
+    expect([el.getAttribute("data-connection-row"), name()]).toEqual(["b", "b.example.com"]);
+    expect(el.textContent).toContain("a.example.com");
+    // Handed its index again out of view, it still lets its texts be.
+    act(() => list.paint!(0));
+    expect(el.textContent).not.toContain("b.example.com");
+    list.shown = true;
+    act(() => list.paint!(0));
+    expect(el.textContent).toContain("b.example.com");
+    expect(el.textContent).not.toContain("a.example.com");
+    expect(el.textContent).toContain("3MB");
   });
 
   it("builds rows after the first without reading their styles", () => {

@@ -562,6 +562,8 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     figures: props.info as TrackerInfo | null,
     rendered: { id: props.id, info: props.info },
     waiting: false,
+    /** Named only, out of view: its texts are another connection's or none. */
+    unpainted: false,
     mounted: true,
     painter: null as TrackerRowPainter | null,
     setWell: null as ((appId: string, letter: string) => void) | null,
@@ -583,18 +585,24 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
     if (painter === null) return;
     const { id, info } = live;
     const shows = shownRef.current();
-    const figures = rows.heldInfoOf(id) ?? info;
-    live.figures = shows ? figures : null;
+    // Out of view, in the list's cache region, the row is named and its texts wait for the list
+    // to bring it into view: each new text costs the browser a layout and its heap.
+    live.unpainted = !shows;
+    if (!shows) {
+      live.figures = null;
+      painter.name(id, info, titleOf(info));
+      return;
+    }
+    live.figures = rows.heldInfoOf(id) ?? info;
+    const figures = live.figures;
     live.now.setTime(time.now());
     const t = live.texts;
     t.title = titleOf(info);
     t.failure = info.failure !== null ? ConnectionFailureKindL10n.label(info.failure.kind) : "";
     t.lifetime = trackerLifetimeText(info, live.now);
-    if (shows) {
-      t.speed = figures.closedAt !== null ? "" : trackerSpeedText(figures);
-      t.total = trafficShow(trafficOf(figures.upload + figures.download));
-    }
-    painter.paint(id, info, t, repeatsOf(rows, id), shows);
+    t.speed = figures.closedAt !== null ? "" : trackerSpeedText(figures);
+    t.total = trafficShow(trafficOf(figures.upload + figures.download));
+    painter.paint(id, info, t, repeatsOf(rows, id));
     live.setWell?.(wellAppIdOf(info), trackerWellLetter(info));
   };
   /** Answers whether the figures show other texts now. */
@@ -614,6 +622,11 @@ export const TrackerInfoRow = memo(function TrackerInfoRow(props: TrackerInfoRow
       return;
     }
     if (details === live.info) {
+      // Come into view, it shows what it let be.
+      if (live.unpainted && shownRef.current()) {
+        paint();
+        return;
+      }
       // Newer figures go with the list's commit, in its frame, rather than a frame after it.
       const figures = rows.heldInfoOf(id) ?? live.info;
       if (!rows.catchingUp && figures !== live.figures && shownRef.current()) {

@@ -106,6 +106,8 @@ export class TrackerRowPainter {
   #info: TrackerInfo | null = null;
   #closed: boolean | null = null;
   #title: string | null = null;
+  /** The press surface's name as written: ahead of the title while the row is out of view. */
+  #name: string | null = null;
   #speed: string | null = null;
   #total: string | null = null;
   #figuresLabel: string | null = null;
@@ -203,6 +205,7 @@ export class TrackerRowPainter {
     this.#info = null;
     this.#closed = null;
     this.#title = null;
+    this.#name = null;
     this.#speed = null;
     this.#total = null;
     this.#figuresClosed = null;
@@ -217,17 +220,31 @@ export class TrackerRowPainter {
     this.#chipWidth = -1;
   }
 
+  /** Shows `info`, the connection's details, with `repeats` failed connections it stands for. */
+  paint(id: string, info: TrackerInfo, texts: TrackerRowTexts, repeats: number): void {
+    const n = this.nodes;
+    this.name(id, info, texts.title);
+    if (this.#title !== texts.title) {
+      this.#title = texts.title;
+      writeText(n.title, texts.title);
+    }
+    const failed = info.failure !== null;
+    const last = info.chains[info.chains.length - 1];
+    this.#labelText(failureLabel, failed ? texts.failure : "");
+    this.#labelText(chainLabel, !failed && last !== undefined ? last : "");
+    this.#labelText(lifetimeLabel, failed ? "" : texts.lifetime);
+    this.#labelText(repeatsLabel, repeats > 1 ? `×${repeats}` : "");
+    // The figures after the texts: whether the texts' end moves with them depends on both.
+    this.paintFigures(texts.speed, texts.total);
+    this.#fitLabels();
+  }
+
   /**
-   * Shows `info`, the connection's details, with `repeats` failed connections it stands for;
-   * without `figures` (a row out of view) its speed and total stay as they were.
+   * Names the row after `info` without painting its texts: a row out of view lets them be, as
+   * each new text costs the browser a layout of it, and is painted when it comes into view. Its
+   * id, name and open or closed state are current either way.
    */
-  paint(
-    id: string,
-    info: TrackerInfo,
-    texts: TrackerRowTexts,
-    repeats: number,
-    figures = true,
-  ): void {
+  name(id: string, info: TrackerInfo, title: string): void {
     const n = this.nodes;
     if (this.#id !== id) {
       this.#id = id;
@@ -240,21 +257,10 @@ export class TrackerRowPainter {
       n.row.toggleAttribute("data-closed", closed);
       n.dot.toggleAttribute("data-active-dot", !closed);
     }
-    if (this.#title !== texts.title) {
-      this.#title = texts.title;
-      writeText(n.title, texts.title);
-      n.surface?.setAttribute("aria-label", texts.title);
+    if (this.#name !== title) {
+      this.#name = title;
+      n.surface?.setAttribute("aria-label", title);
     }
-    const failed = info.failure !== null;
-    const last = info.chains[info.chains.length - 1];
-    this.#labelText(failureLabel, failed ? texts.failure : "");
-    this.#labelText(chainLabel, !failed && last !== undefined ? last : "");
-    this.#labelText(lifetimeLabel, failed ? "" : texts.lifetime);
-    this.#labelText(repeatsLabel, repeats > 1 ? `×${repeats}` : "");
-    // The figures after the texts: whether the texts' end moves with them depends on both.
-    if (figures) this.paintFigures(texts.speed, texts.total);
-    else this.#fitEnd();
-    this.#fitLabels();
   }
 
   /**
