@@ -180,6 +180,11 @@ function dropWhenHidden(sparkles: PressSparkles): () => void {
 }
 
 export function PressSurface(props: PressSurfaceProps) {
+  return usePressSurface(props);
+}
+
+/** The surface as its caller's own hooks and elements, for a row that is its surface. */
+export function usePressSurface(props: PressSurfaceProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const kit = useKit();

@@ -1,6 +1,6 @@
 /**
  * The top bar of a page: the leading button, a title (centred until it would overlap a
- * neighbour) and the actions spaced by `genActions`; `ScaffoldBar` hosts it with a
+ * neighbour) and the actions spaced by `genActions`; `useScaffoldBar` hosts it with a
  * floating scrim behind and a loading strip under it.
  */
 import { type CSSProperties, isValidElement, type ReactNode, useMemo } from "react";
@@ -110,6 +110,11 @@ export interface AppBarProps {
 }
 
 export function AppBar(props: AppBarProps) {
+  return useAppBar(props);
+}
+
+/** The bar as its caller's own hooks and elements: a page's scaffold builds it without a component. */
+export function useAppBar(props: AppBarProps): ReactNode {
   const theme = useTheme();
   const scheme = theme.colorScheme;
   const context = useBarContext();
@@ -202,18 +207,21 @@ export const scaffoldBarHeight = (bar: Pick<ScaffoldBarProps, "compact">): numbe
 /**
  * The bar over a floating scrim: solid behind the status bar, fading out 16 below the bar. It is
  * its page's bar slot itself, at the frame's top over the body, taking pointers no lower than
- * `maxHeight`.
+ * `maxHeight`. Its frame's own hooks and elements; nothing without a bar.
  */
-export function ScaffoldBar(props: ScaffoldBarProps & { readonly maxHeight?: number }) {
+export function useScaffoldBar(
+  props: (ScaffoldBarProps & { readonly maxHeight?: number }) | undefined,
+): ReactNode {
   const scheme = useTheme().colorScheme;
   const top = useMedia((m) => m.safeArea.top);
+  // The strip is the bar's own: at rest it builds nothing.
+  const loading = useLoadingBar(props?.loading === true, "vt-bar-loading");
+  if (!props) return null;
   const color = props.color ?? surfaceColorOf("page", scheme);
   const height = scaffoldBarHeight(props);
   const solid = top / (top + toolbarHeight);
   const extent = 16;
   const total = top + height + extent;
-  // The strip is the bar's own: at rest it builds nothing.
-  const loading = useLoadingBar(props.loading === true, "vt-bar-loading");
   return (
     <div
       className="vt-chrome vt-scaffold-bar"

@@ -18,7 +18,7 @@ import {
 } from "../scopes.tsx";
 import { SheetPageRoomFills, usePageFrameHeight } from "../sheets/sheet_page_room.tsx";
 import { useTheme } from "../theme.tsx";
-import { ScaffoldBar, type ScaffoldBarProps, scaffoldBarHeight } from "./app_bar.tsx";
+import { type ScaffoldBarProps, scaffoldBarHeight, useScaffoldBar } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
 import "./scaffold.css";
 
@@ -53,15 +53,22 @@ export function useIsInCompactSheetSurface(): boolean {
 export function VantorScaffold(props: VantorScaffoldProps) {
   const compact = useIsInCompactSheetSurface();
   const code = useLazyCode(compactSheetScaffoldCode, compact).loaded;
-  if (!compact) return <PageScaffold {...props} />;
+  const page = usePageScaffold(props, !compact);
+  if (!compact) return page;
   return code ? <code.CompactSheetScaffold {...props} /> : null;
 }
 
-/** A page's frame outside compact sheets (a caller that knows it is not in one builds it itself). */
-export function PageScaffold(props: VantorScaffoldProps) {
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * A page's frame outside compact sheets, as its caller's own hooks and elements: no component
+ * of its own in every page. Not `shown` (the caller builds a compact sheet's frame instead), it
+ * builds nothing and hears no keyboard.
+ */
+export function usePageScaffold(props: VantorScaffoldProps, shown: boolean): ReactNode {
   const theme = useTheme();
-  const safe = useMedia((m) => m.safeArea);
-  const keyboard = useMedia((m) => m.keyboard.bottom);
+  const safe = useMedia((m) => (shown ? m.safeArea : noInsets));
+  const keyboard = useMedia((m) => (shown ? m.keyboard.bottom : 0));
   const outerBottom = useBottomInset() - safe.bottom;
   const avoid = props.avoidKeyboard ?? true;
   const barTop = props.appBar ? safe.top + scaffoldBarHeight(props.appBar) : 0;
@@ -70,6 +77,10 @@ export function PageScaffold(props: VantorScaffoldProps) {
   const header = props.header ?? null;
   const height = usePageFrameHeight();
   const clearOfBar = useFocusClearOfBar(top);
+  const bar = useScaffoldBar(
+    shown && props.appBar ? { ...props.appBar, maxHeight: barTop } : undefined,
+  );
+  if (!shown) return null;
   const body = (
     <FloatingBarHeightScope value={header !== null ? 0 : top}>
       <div data-scaffold-body="" className="vt-scaffold-body">
@@ -95,7 +106,7 @@ export function PageScaffold(props: VantorScaffoldProps) {
       }}
     >
       {/* The bar comes first so Tab meets it first, as it is seen; z-index keeps it over the body. */}
-      {props.appBar && <ScaffoldBar {...props.appBar} maxHeight={barTop} />}
+      {bar}
       {/* The page's column, a layout boundary: changes inside the body never lay the frame out
           again. */}
       <div

@@ -17,6 +17,11 @@ export interface ScrollBoxProps {
 }
 
 export function ScrollBox(props: ScrollBoxProps) {
+  return useScrollBox(props);
+}
+
+/** The scroll box as its caller's own hooks and elements: no component of its own between them. */
+export function useScrollBox(props: ScrollBoxProps): ReactNode {
   const scroller = useRef<HTMLElement>(null);
   const barPadding = useBehaviorBar(undefined);
   const view = (

@@ -7,7 +7,7 @@ import { useAppLocalizations } from "@norvane/common/localizations_scope.tsx";
 import { ErrorBanner } from "@norvane/pages/error/error_banner.tsx";
 import { ActionGlyphs } from "@norvane/ui/icons/action_glyphs.ts";
 import { cardFlags, noInsets } from "@norvane/ui/list_item.tsx";
-import { Scaffold } from "@norvane/ui/scaffold/scaffold.tsx";
+import { useScaffold } from "@norvane/ui/scaffold/scaffold.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { useAdaptiveScale } from "@vantor/buttons/adaptive_hooks.tsx";
 import { IconButton } from "@vantor/buttons/button_kinds.tsx";
@@ -30,9 +30,9 @@ import {
 import { listItemRadiusOf, maxSideHeight, minLeadingWidth } from "@vantor/lists/row_rules.ts";
 import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
 import { VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { PressSurface, useFocusRing } from "@vantor/press_surface.tsx";
+import { useFocusRing, usePressSurface } from "@vantor/press_surface.tsx";
 import { useBottomInset, useItemPosition, useListInsets } from "@vantor/scopes.tsx";
-import { ScrollBox } from "@vantor/scroll/scroll_box.tsx";
+import { useScrollBox } from "@vantor/scroll/scroll_box.tsx";
 import { AppShape } from "@vantor/shape.ts";
 import { styleClass } from "@vantor/style_class.ts";
 import { surfaceColorOf } from "@vantor/surface_level.ts";
@@ -95,22 +95,21 @@ export interface FormPageProps {
 
 export function FormPage(props: FormPageProps) {
   const texts = useAppLocalizations();
-  return (
-    <Scaffold
-      title={props.title}
-      actions={props.actions ?? []}
-      confirmation={saveButtonOf(
-        props.saveTooltip ?? texts.save,
-        props.saving === true,
-        props.onSave,
-      )}
-      body={
-        <FormBody title={props.title} error={props.error} holdsLists={props.holdsLists === true}>
-          {props.children}
-        </FormBody>
-      }
-    />
-  );
+  // The page is its scaffold: no component of its own between them.
+  return useScaffold({
+    title: props.title,
+    actions: props.actions ?? [],
+    confirmation: saveButtonOf(
+      props.saveTooltip ?? texts.save,
+      props.saving === true,
+      props.onSave,
+    ),
+    body: (
+      <FormBody title={props.title} error={props.error} holdsLists={props.holdsLists === true}>
+        {props.children}
+      </FormBody>
+    ),
+  });
 }
 
 const formPageMark = { "data-form-page": "" } as const;
@@ -132,18 +131,20 @@ function FormBody(props: {
     () => styleClass({ padding: `${top}px ${side}px ${bottom}px` }),
     [top, side, bottom],
   );
-  if (!props.holdsLists)
-    return (
-      <ScrollBox
-        style={fitsContent}
-        label={props.title}
-        className={padding}
-        attributes={formPageMark}
-      >
+  // The scroll box is the body's own; a form that holds lists keeps holding them.
+  const box = useScrollBox({
+    style: fitsContent,
+    label: props.title,
+    className: padding,
+    attributes: formPageMark,
+    children: (
+      <>
         <ErrorBanner message={props.error} />
         {props.children}
-      </ScrollBox>
-    );
+      </>
+    ),
+  });
+  if (!props.holdsLists) return box;
   return (
     <VantorScrollView style={fitsContent} label={props.title}>
       <div data-form-page="" className={padding}>
@@ -277,69 +278,67 @@ export function FormRow(props: FormRowProps) {
     anchorStyle: twoLines,
     children: props.title,
   });
-  return (
-    <PressSurface
-      color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
-      shape={shape}
-      look={PressLook.ink}
-      side={null}
-      focusColor={invalid ? s.error : undefined}
-      // The row's class gives its content the text colour: the ink only needs it.
-      inkColor={colors.text}
-      padding={cardPaddingOf(theme.visualDensity, noInsets)}
-      constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
-      tapTarget={tapTarget}
-      onTap={props.onTap ?? focusField}
-      statesController={states}
-      tracksHover={false}
-      label={props.title}
-      childFills
-      contentClassName={`form-row-body ${row}`}
-      style={rowLayout}
-      box={{
-        className: `form-row ${lineVars}`,
-        attributes: {
-          "data-form-row": props.rowKey ?? "",
-          "data-invalid": invalid ? "true" : undefined,
-        },
-        ref: box,
-        // React's focus events bubble as focusin and focusout do, and out of portals too: only
-        // the row's own field counts.
-        onFocus: (e) => {
-          fieldRing.onFocusChange(isField(e.target) && e.currentTarget.contains(e.target));
-        },
-        onBlur: () => fieldRing.onFocusChange(false),
-        over: fieldRing.ringShown && <FocusRingLine shape={shape} />,
-      }}
-    >
-      {withSurfaceLevel(
-        raised,
-        <>
-          {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
-          {hasLeading && (
-            <div className={`form-row-leading ${leading}`}>
+  // The row is its press surface: no component of its own between them.
+  return usePressSurface({
+    color: cardFillOf(s, flags, undefined, surfaceColorOf(raised, s)),
+    shape,
+    look: PressLook.ink,
+    side: null,
+    focusColor: invalid ? s.error : undefined,
+    // The row's class gives its content the text colour: the ink only needs it.
+    inkColor: colors.text,
+    padding: cardPaddingOf(theme.visualDensity, noInsets),
+    constraints: { minWidth: min.minWidth, minHeight: min.minHeight },
+    tapTarget,
+    onTap: props.onTap ?? focusField,
+    statesController: states,
+    tracksHover: false,
+    label: props.title,
+    childFills: true,
+    contentClassName: `form-row-body ${row}`,
+    style: rowLayout,
+    box: {
+      className: `form-row ${lineVars}`,
+      attributes: {
+        "data-form-row": props.rowKey ?? "",
+        "data-invalid": invalid ? "true" : undefined,
+      },
+      ref: box,
+      // React's focus events bubble as focusin and focusout do, and out of portals too: only
+      // the row's own field counts.
+      onFocus: (e) => {
+        fieldRing.onFocusChange(isField(e.target) && e.currentTarget.contains(e.target));
+      },
+      onBlur: () => fieldRing.onFocusChange(false),
+      over: fieldRing.ringShown && <FocusRingLine shape={shape} />,
+    },
+    children: withSurfaceLevel(
+      raised,
+      <>
+        {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
+        {hasLeading && (
+          <div className={`form-row-leading ${leading}`}>
+            {withIconTheme(
+              rowIcons(s.onSurfaceVariant),
+              <span className="form-row-leading-box">{props.leading}</span>,
+            )}
+          </div>
+        )}
+        <div className={`form-row-title vt-separator-start ${title}`}>
+          {/* The text is the title's flex item itself: no box of its own around it. */}
+          {label}
+          {hasTrailing && (
+            <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
               {withIconTheme(
-                rowIcons(s.onSurfaceVariant),
-                <span className="form-row-leading-box">{props.leading}</span>,
+                { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
+                props.trailing,
               )}
             </div>
           )}
-          <div className={`form-row-title vt-separator-start ${title}`}>
-            {/* The text is the title's flex item itself: no box of its own around it. */}
-            {label}
-            {hasTrailing && (
-              <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
-                {withIconTheme(
-                  { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
-                  props.trailing,
-                )}
-              </div>
-            )}
-          </div>
-        </>,
-      )}
-    </PressSurface>
-  );
+        </div>
+      </>,
+    ),
+  });
 }
 
 const rowIcons = (color: Color) => ({ size: 20, color });

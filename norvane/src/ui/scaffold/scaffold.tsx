@@ -28,10 +28,10 @@ import type { PopupMenuItem } from "@vantor/popup.tsx";
 import { PressRegion } from "@vantor/press_region.tsx";
 import type { Listenable } from "@vantor/route_motion/notifier.ts";
 import { useSheetProvider } from "@vantor/route_motion/sheet_scopes.tsx";
-import { AppBar, genActions } from "@vantor/scaffold/app_bar.tsx";
+import { genActions, useAppBar } from "@vantor/scaffold/app_bar.tsx";
 import {
-  PageScaffold,
   useIsInCompactSheetSurface,
+  usePageScaffold,
   VantorScaffold,
 } from "@vantor/scaffold/scaffold.tsx";
 import { useIsMobileView } from "@vantor/scopes.tsx";
@@ -148,6 +148,11 @@ export function isFrontmost(el: Element | null, pageActive: boolean): boolean {
 }
 
 export function Scaffold(props: ScaffoldProps) {
+  return useScaffold(props);
+}
+
+/** The scaffold as a page's own hooks and elements: a page that is its scaffold needs no component. */
+export function useScaffold(props: ScaffoldProps): ReactNode {
   const texts = useUiLocalizations();
   const theme = useTheme();
   const place = useScaffoldPlace();
@@ -253,7 +258,7 @@ export function Scaffold(props: ScaffoldProps) {
     [theme, smaller],
   );
   const compact = compactSheetBarOf(place);
-  const Frame = useIsInCompactSheetSurface() ? VantorScaffold : PageScaffold;
+  const inCompactSheet = useIsInCompactSheetSurface();
   const footActions = form.pop?.footActions === true && props.confirmation !== undefined;
 
   const actions = sorting
@@ -274,17 +279,19 @@ export function Scaffold(props: ScaffoldProps) {
         confirmation: footActions ? undefined : props.confirmation,
       });
 
+  // The bar and the frame are the scaffold's own: no component of their own in every page.
+  const appBar = useAppBar({
+    leading,
+    title: dropped ? null : titleOf(props, smaller),
+    titleSpacing: leading ? 0 : undefined,
+    centerTitle: compact,
+    toolbarHeight: compact ? 48 : undefined,
+    titleTextStyle: titleStyle,
+    actions: genActions(underSearch ? [] : actions),
+  });
   const bar = (
     <div ref={frame} data-app-scaffold-bar="" className="app-scaffold-bar">
-      <AppBar
-        leading={leading}
-        title={dropped ? null : titleOf(props, smaller)}
-        titleSpacing={leading ? 0 : undefined}
-        centerTitle={compact}
-        toolbarHeight={compact ? 48 : undefined}
-        titleTextStyle={titleStyle}
-        actions={genActions(underSearch ? [] : actions)}
-      />
+      {appBar}
       {searchHandle && !form.dockedSearch && (
         <SearchViews view={(s) => <s.BarSearchLayer search={searchHandle} />} />
       )}
@@ -308,20 +315,21 @@ export function Scaffold(props: ScaffoldProps) {
       />
     ) : undefined;
 
+  const frameProps = {
+    appBar: { bar, loading: props.loading === true, compact, color: props.backgroundColor },
+    header: under,
+    body: <SortModeProvider value={sorting}>{props.body}</SortModeProvider>,
+    footBar: foot,
+    hideFootBar: sorting && !footActions,
+    footHeight,
+    backgroundColor: props.backgroundColor,
+    avoidKeyboard: props.avoidKeyboard,
+  };
+  const page = usePageScaffold(frameProps, !inCompactSheet);
   return (
     <>
       {(searching || sorting) && <PageBackLayer onBack={exitBarLayer} />}
-      {/* Outside a compact sheet the page's frame itself: no component of its own that picks it. */}
-      <Frame
-        appBar={{ bar, loading: props.loading === true, compact, color: props.backgroundColor }}
-        header={under}
-        body={<SortModeProvider value={sorting}>{props.body}</SortModeProvider>}
-        footBar={foot}
-        hideFootBar={sorting && !footActions}
-        footHeight={footHeight}
-        backgroundColor={props.backgroundColor}
-        avoidKeyboard={props.avoidKeyboard}
-      />
+      {inCompactSheet ? <VantorScaffold {...frameProps} /> : page}
     </>
   );
 }
