@@ -101,6 +101,8 @@ export interface TextFieldProps {
   readonly id?: string;
   /** What a decorated field's own box is besides, for a caller whose box it can be. */
   readonly root?: FieldRoot;
+  /** Further classes of an undecorated field's input, for a caller whose box it can be. */
+  readonly inputClassName?: string;
 }
 
 /** A caller's element, classes, layout and marks on a decorated field's box. */
@@ -366,7 +368,7 @@ export function useTextField(props: TextFieldProps): ReactNode {
       minHeight: props.minLines ? props.minLines * lineHeight : undefined,
       maxHeight: typeof maxLines === "number" && multiline ? maxLines * lineHeight : undefined,
       ...(bare ? frame : {}),
-    })}`,
+    })}${bare && props.inputClassName ? ` ${props.inputClassName}` : ""}`,
   };
   const editable = multiline ? (
     <textarea {...common} rows={props.minLines ?? 1} />

@@ -139,6 +139,23 @@ it("draws each row's line but the last's, and hides it on an invalid row and the
   expect(lines()).toEqual([false, false, false]);
 });
 
+it.each([
+  ["alone", undefined],
+  ["after a leading part", <i key="icon" />],
+])("starts a row's line at its label, %s", (_, leading) => {
+  show(
+    <FormRow
+      rowKey="r"
+      title="Port"
+      leading={leading}
+      trailing={<FormRowTextField label="Port" />}
+    />,
+  );
+  // One anchor a row: the line starts at the last one its row holds.
+  const starts = document.querySelectorAll("[data-form-row=r] .vt-separator-start");
+  expect([...starts].map((el) => el.textContent)).toEqual(["Port"]);
+});
+
 it("hides a pressed row's line and the one above by their classes, rendering no row again", () => {
   let updates = 0;
   const view = show(

@@ -215,42 +215,46 @@ export function FormRow(props: FormRowProps) {
   const shape = AppShape.of(listItemRadiusOf(position));
   // What follows the theme, the insets and the cut-outs comes from classes the rows share. Both
   // ends are the list inset, so neither side depends on the text direction.
-  const { row, title, leading, trailing } = useMemo(
-    () => ({
-      row: styleClass({
-        ...textStyleCss({
-          ...textStyleOf(theme, AppTextStyle.subheadline, true),
-          color: colors.text,
-        }),
-        paddingLeft: Math.max(safe.left, insets.listInset),
-        paddingRight: Math.max(safe.right, insets.listInset),
-        minHeight: Math.max(rowHeight, tapTarget.height),
-      }),
-      title: styleClass(
-        textStyleCss({ ...textStyleOf(theme, listScale.title), color: s.onSurface }),
-      ),
-      leading: styleClass({
-        ...textStyleCss({
-          ...textStyleOf(theme, AppTextStyle.caption2, true),
-          color: s.onSurfaceVariant,
-        }),
-        maxHeight: maxSideHeight,
-        minWidth: minLeadingWidth,
-      }),
+  const { row, title, leading, trailing } = useMemo(() => {
+    const rowText = textStyleCss({
+      ...textStyleOf(theme, AppTextStyle.subheadline, true),
+      color: colors.text,
+    });
+    const titleText = textStyleCss({ ...textStyleOf(theme, listScale.title), color: s.onSurface });
+    const box = {
+      paddingLeft: Math.max(safe.left, insets.listInset),
+      paddingRight: Math.max(safe.right, insets.listInset),
+      minHeight: Math.max(rowHeight, tapTarget.height),
+    };
+    return {
+      // A body that is the title's box too takes the title's text over the row's, as the title
+      // inside it would.
+      row: styleClass(hasLeading ? { ...rowText, ...box } : { ...rowText, ...box, ...titleText }),
+      title: hasLeading ? styleClass(titleText) : "",
+      leading: hasLeading
+        ? styleClass({
+            ...textStyleCss({
+              ...textStyleOf(theme, AppTextStyle.caption2, true),
+              color: s.onSurfaceVariant,
+            }),
+            maxHeight: maxSideHeight,
+            minWidth: minLeadingWidth,
+          })
+        : "",
       trailing: styleClass({ height: rowHeight }),
-    }),
-    [
-      theme,
-      s,
-      colors.text,
-      safe.left,
-      safe.right,
-      insets.listInset,
-      rowHeight,
-      tapTarget.height,
-      listScale,
-    ],
-  );
+    };
+  }, [
+    theme,
+    s,
+    colors.text,
+    safe.left,
+    safe.right,
+    insets.listInset,
+    rowHeight,
+    tapTarget.height,
+    listScale,
+    hasLeading,
+  ]);
   // The label inherits the title's text style; only a style of its own needs a class.
   const ownTitleStyle = props.titleStyle;
   const labelClass = useMemo(
@@ -273,11 +277,26 @@ export function FormRow(props: FormRowProps) {
     showsIf: isCutOff,
     anchorProps: {
       "data-tooltip-text": "",
-      className: `vt-tooltip-text vt-tooltip-lines ${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`,
+      // The label starts the title, so the line under the row starts at the label's start.
+      className: `vt-tooltip-text vt-tooltip-lines vt-separator-start ${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`,
     },
     anchorStyle: twoLines,
     children: props.title,
   });
+  // The text is the title's flex item itself: no box of its own around it.
+  const titleParts = (
+    <>
+      {label}
+      {hasTrailing && (
+        <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
+          {withIconTheme(
+            { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
+            props.trailing,
+          )}
+        </div>
+      )}
+    </>
+  );
   // The row is its press surface: no component of its own between them.
   return usePressSurface({
     color: cardFillOf(s, flags, undefined, surfaceColorOf(raised, s)),
@@ -295,7 +314,8 @@ export function FormRow(props: FormRowProps) {
     tracksHover: false,
     label: props.title,
     childFills: true,
-    contentClassName: `form-row-body ${row}`,
+    // Without a leading part the body is the title's box too.
+    contentClassName: hasLeading ? `form-row-body ${row}` : `form-row-body form-row-title ${row}`,
     style: rowLayout,
     box: {
       className: `form-row ${lineVars}`,
@@ -314,29 +334,20 @@ export function FormRow(props: FormRowProps) {
     },
     children: withSurfaceLevel(
       raised,
-      <>
-        {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
-        {hasLeading && (
+      hasLeading ? (
+        <>
+          {/* The row's icon theme reaches only its leading part: the trailing part has its own. */}
           <div className={`form-row-leading ${leading}`}>
             {withIconTheme(
               rowIcons(s.onSurfaceVariant),
               <span className="form-row-leading-box">{props.leading}</span>,
             )}
           </div>
-        )}
-        <div className={`form-row-title vt-separator-start ${title}`}>
-          {/* The text is the title's flex item itself: no box of its own around it. */}
-          {label}
-          {hasTrailing && (
-            <div data-form-row-trailing="" className={`form-row-trailing ${trailing}`}>
-              {withIconTheme(
-                { size: 16 * scale, color: withOpacity(s.onSurface, 0.6) },
-                props.trailing,
-              )}
-            </div>
-          )}
-        </div>
-      </>,
+          <div className={`form-row-title ${title}`}>{titleParts}</div>
+        </>
+      ) : (
+        titleParts
+      ),
     ),
   });
 }
@@ -401,10 +412,13 @@ export function FormRowTextField(props: FormRowTextFieldProps) {
     onChanged: props.onChanged,
     onSubmitted: props.onSubmitted,
     label: props.label ?? props.hintText,
+    inputClassName: props.hintText === undefined ? "form-row-input" : undefined,
   });
+  // Without a hint the input is the row field's box itself.
+  if (props.hintText === undefined) return input;
   return (
     <div className="form-row-field">
-      {empty && props.hintText !== undefined && (
+      {empty && (
         <span
           aria-hidden="true"
           data-hint=""
