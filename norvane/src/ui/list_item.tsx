@@ -27,7 +27,7 @@ import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
 import { useOverlay } from "@vantor/overlay.tsx";
-import { PressSurface } from "@vantor/press_surface.tsx";
+import { PressSurface, usePressSurface } from "@vantor/press_surface.tsx";
 import { OpenContainer } from "@vantor/route_motion/open_container.tsx";
 import {
   type ItemPosition,
@@ -298,43 +298,44 @@ function GroupedRow(props: {
     }),
     [theme, colors.text],
   );
+  // The press surface is the row's own: no component of its own between them.
+  const surface = usePressSurface({
+    color: cardFillOf(s, flags, undefined, surfaceColorOf(raised, s)),
+    shape: AppShape.of(listItemRadiusOf(position)),
+    look: PressLook.ink,
+    side: null,
+    // The row's own class gives its content the text colour: the ink only needs it.
+    inkColor: colors.text,
+    padding: cardPaddingOf(theme.visualDensity, noInsets),
+    constraints: { minWidth: min.minWidth, minHeight: min.minHeight },
+    tapTarget,
+    onTap: props.onTap,
+    statesController: states,
+    tracksHover: false,
+    childFills: true,
+    style: fillsRow,
+    children: withSurfaceLevel(
+      raised,
+      <ListRow
+        flat={content}
+        leading={
+          slots.leading === undefined ? undefined : (
+            <span className="list-item-leading">{slots.leading}</span>
+          )
+        }
+        title={slots.title}
+        subtitle={slots.subtitle}
+        trailing={slots.trailing}
+        padding={slots.padding}
+        minVerticalPadding={verticalPadding ?? undefined}
+        minHeight={minHeight}
+        alignment="center"
+      />,
+    ),
+  });
   return (
     <div ref={box} data-row={props.rowKey} className={`list-item-row ${lineVars}`}>
-      <PressSurface
-        color={cardFillOf(s, flags, undefined, surfaceColorOf(raised, s))}
-        shape={AppShape.of(listItemRadiusOf(position))}
-        look={PressLook.ink}
-        side={null}
-        // The row's own class gives its content the text colour: the ink only needs it.
-        inkColor={colors.text}
-        padding={cardPaddingOf(theme.visualDensity, noInsets)}
-        constraints={{ minWidth: min.minWidth, minHeight: min.minHeight }}
-        tapTarget={tapTarget}
-        onTap={props.onTap}
-        statesController={states}
-        tracksHover={false}
-        childFills
-        style={fillsRow}
-      >
-        {withSurfaceLevel(
-          raised,
-          <ListRow
-            flat={content}
-            leading={
-              slots.leading === undefined ? undefined : (
-                <span className="list-item-leading">{slots.leading}</span>
-              )
-            }
-            title={slots.title}
-            subtitle={slots.subtitle}
-            trailing={slots.trailing}
-            padding={slots.padding}
-            minVerticalPadding={verticalPadding ?? undefined}
-            minHeight={minHeight}
-            alignment="center"
-          />,
-        )}
-      </PressSurface>
+      {surface}
     </div>
   );
 }
