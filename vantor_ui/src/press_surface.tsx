@@ -179,10 +179,6 @@ function dropWhenHidden(sparkles: PressSparkles): () => void {
   return () => sparkling.delete(sparkles);
 }
 
-export function PressSurface(props: PressSurfaceProps) {
-  return usePressSurface(props);
-}
-
 /** The surface as its caller's own hooks and elements, for a row that is its surface. */
 export function usePressSurface(props: PressSurfaceProps): ReactNode {
   const theme = useTheme();
@@ -433,3 +429,6 @@ export function usePressSurface(props: PressSurfaceProps): ReactNode {
       : content,
   });
 }
+
+/** The surface as a component: drawn whole by its hook. */
+export const PressSurface: (props: PressSurfaceProps) => ReactNode = usePressSurface;

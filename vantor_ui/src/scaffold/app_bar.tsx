@@ -209,9 +209,7 @@ export const scaffoldBarHeight = (bar: Pick<ScaffoldBarProps, "compact">): numbe
  * its page's bar slot itself, at the frame's top over the body, taking pointers no lower than
  * `maxHeight`. Its frame's own hooks and elements; nothing without a bar.
  */
-export function useScaffoldBar(
-  props: (ScaffoldBarProps & { readonly maxHeight?: number }) | undefined,
-): ReactNode {
+export function useScaffoldBar(props: ScaffoldBarProps | undefined, maxHeight?: number): ReactNode {
   const scheme = useTheme().colorScheme;
   const top = useMedia((m) => m.safeArea.top);
   // The strip is the bar's own: at rest it builds nothing.
@@ -227,7 +225,7 @@ export function useScaffoldBar(
       className="vt-chrome vt-scaffold-bar"
       data-scaffold-bar=""
       data-scaffold-bar-slot=""
-      style={{ maxHeight: props.maxHeight }}
+      style={{ maxHeight }}
     >
       {!props.compact && (
         <div

@@ -16,7 +16,6 @@ import {
   useBottomInset,
   useFloatingBarHeight,
 } from "../scopes.tsx";
-import { SheetPageRoomFills, usePageFrameHeight } from "../sheets/sheet_page_room.tsx";
 import { useTheme } from "../theme.tsx";
 import { type ScaffoldBarProps, scaffoldBarHeight, useScaffoldBar } from "./app_bar.tsx";
 import { revealScrollDelta } from "./bar_rules.ts";
@@ -58,8 +57,6 @@ export function VantorScaffold(props: VantorScaffoldProps) {
   return code ? <code.CompactSheetScaffold {...props} /> : null;
 }
 
-const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
 /**
  * A page's frame outside compact sheets, as its caller's own hooks and elements: no component
  * of its own in every page. Not `shown` (the caller builds a compact sheet's frame instead), it
@@ -67,7 +64,7 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 export function usePageScaffold(props: VantorScaffoldProps, shown: boolean): ReactNode {
   const theme = useTheme();
-  const safe = useMedia((m) => (shown ? m.safeArea : noInsets));
+  const safe = useMedia((m) => m.safeArea);
   const keyboard = useMedia((m) => (shown ? m.keyboard.bottom : 0));
   const outerBottom = useBottomInset() - safe.bottom;
   const avoid = props.avoidKeyboard ?? true;
@@ -75,16 +72,13 @@ export function usePageScaffold(props: VantorScaffoldProps, shown: boolean): Rea
   // Where the bar (or without one, the status bar) ends.
   const top = props.appBar ? barTop : safe.top;
   const header = props.header ?? null;
-  const height = usePageFrameHeight();
   const clearOfBar = useFocusClearOfBar(top);
-  const bar = useScaffoldBar(
-    shown && props.appBar ? { ...props.appBar, maxHeight: barTop } : undefined,
-  );
+  const bar = useScaffoldBar(shown ? props.appBar : undefined, barTop);
   if (!shown) return null;
   const body = (
     <FloatingBarHeightScope value={header !== null ? 0 : top}>
       <div data-scaffold-body="" className="vt-scaffold-body">
-        <SheetPageRoomFills value={false}>{props.body}</SheetPageRoomFills>
+        {props.body}
       </div>
     </FloatingBarHeightScope>
   );
@@ -101,7 +95,6 @@ export function usePageScaffold(props: VantorScaffoldProps, shown: boolean): Rea
       data-scaffold=""
       className="vt-scaffold"
       style={{
-        height,
         backgroundColor: cssColor(props.backgroundColor ?? theme.scaffoldBackgroundColor),
       }}
     >

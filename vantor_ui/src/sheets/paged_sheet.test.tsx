@@ -106,13 +106,13 @@ describe("a nested paged sheet", () => {
     expect(again.route.isActive).toBe(false);
   });
 
-  it("gives a page frame the side sheet's whole room, and one inside that frame its parent's height", async () => {
-    const frame = () => <VantorScaffold body={<VantorScaffold body={<Page name="first" />} />} />;
+  it("hands the page frames in a side sheet's page the sheet's whole room", async () => {
+    // The frames take it by their stylesheet, a frame's body setting it back for frames inside.
+    const frame = () => <VantorScaffold body={<Page name="first" />} />;
     await openPagedSheet(false, frame, ModalSideSheetRoute);
-    const heights = [...document.querySelectorAll<HTMLElement>("[data-scaffold]")].map(
-      (el) => el.style.height,
-    );
-    expect(heights).toEqual(["var(--vt-sheet-room)", "100%"]);
+    const page = document.querySelector<HTMLElement>("[data-sheet-page]")!;
+    expect(page.style.getPropertyValue("--vt-page-frame-height")).toBe("var(--vt-sheet-room)");
+    expect(page.querySelector("[data-scaffold]")).not.toBeNull();
   });
 
   it("rounds a page moving in a form sheet by the sheet's corners, continuous", async () => {

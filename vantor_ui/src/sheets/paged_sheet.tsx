@@ -47,7 +47,7 @@ import { useColorScheme } from "../theme.tsx";
 import { SheetDragHandle } from "./sheet_header.tsx";
 import { bottomSheetRadiusOf, type CornerRadii, sheetPageRadius } from "./sheet_layout.ts";
 import { SheetPagesNavigator } from "./sheet_navigator.ts";
-import { SheetPageRoomScope } from "./sheet_page_room.tsx";
+import { pageFrameRoomStyle } from "./sheet_page_room.tsx";
 
 export interface NestedPagedSheetProps {
   /** The first page. */
@@ -285,6 +285,7 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
         maxHeight: room ? undefined : `var(${sheetRoomProperty}, none)`,
         display: "flex",
         flexDirection: "column",
+        ...(overhang ? {} : pageFrameRoomStyle(type === "sideSheet" || type === "page")),
       }}
     >
       {/* The box follows the page's height, so a page here fits its content, whatever stop
@@ -295,9 +296,7 @@ function SheetPageContent({ children }: { children?: ReactNode }) {
             {children}
           </SheetOverhangScope>
         ) : (
-          <SheetPageRoomScope fills={type === "sideSheet" || type === "page"}>
-            {children}
-          </SheetPageRoomScope>
+          children
         )}
       </PrimarySheetScrollScope>
     </div>

@@ -147,10 +147,6 @@ export function isFrontmost(el: Element | null, pageActive: boolean): boolean {
   return !!el && el.isConnected && pageActive && el.closest(unreachableSelector) === null;
 }
 
-export function Scaffold(props: ScaffoldProps) {
-  return useScaffold(props);
-}
-
 /** The scaffold as a page's own hooks and elements: a page that is its scaffold needs no component. */
 export function useScaffold(props: ScaffoldProps): ReactNode {
   const texts = useUiLocalizations();
@@ -587,3 +583,6 @@ function FootActions(props: {
 function PageBackLayer({ onBack }: { onBack: () => void }) {
   return <BackLayerScope onBack={onBack} active={usePageActive()} />;
 }
+
+/** The scaffold as a component: drawn whole by its hook. */
+export const Scaffold: (props: ScaffoldProps) => ReactNode = useScaffold;
