@@ -753,6 +753,148 @@ function traceSummary(events: TraceEvent[], ticks: number, top = 14): string[] {
 }
 
 /**
+ * CONNECTIONS_PAGE_WRITES=1 prints, once the ticks are measured, what one text write into the
+ * rows in view adds to the page's own object heap (DOM, style, layout) and to the engine's, by
+ * the part written: each of those rows' part takes another row's text a frame, over 30 frames,
+ * against as many frames with no write. "bare" writes the titles into ten lone contained boxes
+ * at the page's top, "bare up N" into boxes N boxes above a row's title (either "unlaid": not
+ * displayed). Set to parts (title,total,bare up 9,...) it writes those alone. With
+ * CONNECTIONS_PAGE_WRITES_CSS, a JSON list of style sheets, it measures again with each added.
+ */
+const writeProbing = process.env.CONNECTIONS_PAGE_WRITES !== undefined;
+const writeSheets: string[] = JSON.parse(process.env.CONNECTIONS_PAGE_WRITES_CSS ?? "[]");
+const writeParts = [
+  "none",
+  ...(process.env.CONNECTIONS_PAGE_WRITES === "1"
+    ? ["title", "chain", "lifetime", "speed", "total", "minute count", "bare", "bare unlaid"]
+    : (process.env.CONNECTIONS_PAGE_WRITES ?? "").split(",").filter((p) => p !== "")),
+];
+
+/** In the page: writes `part` of the rows in view for `frames` frames; [writes, texts]. */
+const writeRun = (part: string, frames: number) => `(async () => {
+  const raf = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const part = ${JSON.stringify(part)};
+  const view = document.querySelector("[data-requests-shown]");
+  const inView = (e) => { const b = e.getBoundingClientRect(); return b.bottom > 0 && b.top < innerHeight && b.height > 0; };
+  const rows = [...view.querySelectorAll("[data-connection-row]")].filter(inView);
+  const titleOf = (r) => r.querySelector(".record-row-title");
+  const chip = (r, k) => r.querySelectorAll(".record-label-chip")[k];
+  const pick = {
+    title: titleOf,
+    chain: (r) => chip(r, 1),
+    lifetime: (r) => chip(r, 2),
+    speed: (r) => r.querySelector(".record-open-only"),
+    total: (r) => r.querySelector(".record-total"),
+  }[part];
+  let els = [];
+  let texts = [];
+  let boxes = null;
+  if (part === "minute count") {
+    els = [...view.querySelectorAll('div[style*="contain: size layout style"] > span:last-child')].filter(inView);
+  } else if (part.startsWith("bare")) {
+    const up = /up ([0-9]+)/.exec(part);
+    const font = getComputedStyle(titleOf(rows[0])).font;
+    texts = rows.map((r) => titleOf(r).textContent);
+    boxes = [];
+    for (let k = 0; k < 10; k++) {
+      const box = document.createElement("div");
+      box.style.cssText = "position: absolute; left: 0; top: " + 20 * k + "px; width: 300px; height: 20px; contain: strict; white-space: nowrap; font: " + font + (part.endsWith("unlaid") ? "; display: none" : "");
+      box.textContent = texts[k % texts.length];
+      let host = up ? titleOf(rows[k % rows.length]) : document.body;
+      for (let j = 0; up && j < Number(up[1]) && host.parentElement; j++) host = host.parentElement;
+      host.append(box);
+      boxes.push(box);
+    }
+    els = boxes;
+  } else if (pick) {
+    els = rows.map(pick).filter((e) => e && e.textContent !== "");
+  }
+  if (texts.length === 0) texts = els.map((e) => e.textContent);
+  const write = (e, t) => { const n = e.firstChild; if (n && n === e.lastChild && n.nodeType === 3) n.nodeValue = t; else e.textContent = t; };
+  await raf();
+  // A text alike to the one shown changes nothing: only the others count as writes.
+  let written = 0;
+  for (let f = 1; f <= ${frames}; f++) {
+    for (let i = 0; i < els.length; i++) {
+      const next = texts[(i + f) % texts.length];
+      if (els[i].textContent !== next) written++;
+      write(els[i], next);
+    }
+    await raf();
+  }
+  if (boxes) for (const box of boxes) box.remove();
+  else for (let i = 0; i < els.length; i++) write(els[i], texts[i]);
+  return [written, new Set(texts).size];
+})()`;
+
+/** The boxes from a row's title up to the root, as `bare up N` counts them. */
+const titleAncestry = `(() => {
+  const out = [];
+  let e = document.querySelector("[data-requests-shown] [data-connection-row] .record-row-title");
+  for (let k = 0; e; e = e.parentElement, k++) {
+    const c = getComputedStyle(e);
+    const name = e.tagName.toLowerCase() + String(e.className?.baseVal ?? e.className ?? "").split(" ").filter((n) => n.startsWith("vt-") || n.startsWith("record-")).map((n) => "." + n).join("");
+    out.push(k + " " + name + " (" + e.children.length + " children, " + c.display + ", " + c.position + (c.contain === "none" ? "" : ", contain " + c.contain) + ")");
+  }
+  return out.join("; ");
+})()`;
+
+async function writeCosts(target: Target, frames = 30, rounds = 3): Promise<string[]> {
+  const lines = [`   boxes above a row's title: ${await target.evaluate<string>(titleAncestry)}`];
+  for (const sheet of ["", ...writeSheets]) {
+    if (sheet !== "") {
+      await target.evaluate(
+        `(() => { const s = document.createElement("style"); s.id = "write-probe"; s.textContent = ${JSON.stringify(sheet)}; document.head.append(s); })()`,
+      );
+      await sleep(300);
+    }
+    const per = new Map<
+      string,
+      { page: number[]; engine: number[]; writes: number; texts: number }
+    >();
+    for (let round = 0; round < rounds; round++) {
+      for (const part of writeParts) {
+        for (let attempt = 0; attempt < 4; attempt++) {
+          const before = await heapSizes(target);
+          const [writes, texts] = await target.evaluate<[number, number]>(writeRun(part, frames));
+          const after = await heapSizes(target);
+          const page = after[1]! - before[1]!;
+          const engine = after[0]! - before[0]!;
+          // A fall is a collection inside the frames: taken again.
+          if (page < 0 || engine < 0) continue;
+          const t = per.get(part) ?? { page: [], engine: [], writes, texts };
+          t.page.push(page);
+          t.engine.push(engine);
+          per.set(part, t);
+          break;
+        }
+      }
+    }
+    if (sheet !== "") {
+      await target.evaluate(`document.getElementById("write-probe")?.remove()`);
+      await sleep(300);
+    }
+    const none = per.get("none");
+    const base = (xs: number[] | undefined) => (xs === undefined ? 0 : medianOf(xs));
+    const kib = (bytes: number) => (bytes / 1024).toFixed(2);
+    lines.push(
+      `   heap growth by what was written, median of ${rounds} runs of ${frames} frames${sheet === "" ? "" : ` with ${sheet}`}:`,
+      ...[...per].map(([part, t]) => {
+        const page = medianOf(t.page);
+        const engine = medianOf(t.engine);
+        if (part === "none") {
+          return `    no write: page objects ${kib(page / frames)} KiB, engine ${kib(engine / frames)} KiB a frame`;
+        }
+        if (t.writes === 0) return `    ${part.padEnd(12)} no text to change (${t.texts} alike)`;
+        const n = t.writes;
+        return `    ${part.padEnd(12)} ${String(t.writes).padStart(4)} writes (${t.texts} texts): a write ${kib((page - base(none?.page)) / n)} KiB of page objects, ${kib((engine - base(none?.engine)) / n)} KiB of engine heap`;
+      }),
+    );
+  }
+  return lines;
+}
+
+/**
  * CONNECTIONS_PAGE_LAYERS=1 prints the page's composited layers over the ticks: how many, which
  * painted again and how often, their sizes, elements and why they are layers (the layer tree's
  * own upkeep then costs the ticks some time).
@@ -1007,6 +1149,7 @@ try {
       }
     }
     if (heapSplitting) results.push(...heapGrowthLines(measured.heaps));
+    if (writeProbing) results.push(...(await writeCosts(app)));
     if (heapCensusing) results.push(...(await heapCensus(app)));
     const heap = await app.metrics();
     results.push(
