@@ -14,7 +14,7 @@ import { AppShape } from "../shape.ts";
 import { ThemeData } from "../theme_data.ts";
 import { VantorApp } from "../vantor_app.tsx";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
-import { ContextMenuRegion, ContextMenuRows, contextRowAttribute } from "./context_menu.tsx";
+import { ContextMenuRegion, contextRowAttribute, useContextMenuRows } from "./context_menu.tsx";
 
 afterEach(cleanup);
 
@@ -103,18 +103,24 @@ describe("one context menu handler for a list's rows", () => {
     let sort: (on: boolean) => void = () => {};
     // The middle row has no actions.
     const itemsAt = (i: number) => (i === 1 ? null : [{ label: `Edit ${i}`, onPressed: () => {} }]);
+    function Box() {
+      const menus = useContextMenuRows({ itemsAt });
+      return (
+        <div {...menus}>
+          {[0, 1, 2].map((i) => (
+            <div key={i} {...{ [contextRowAttribute]: i }}>
+              <button type="button">Row {i}</button>
+            </div>
+          ))}
+        </div>
+      );
+    }
     function Rows() {
       const [sorting, setSorting] = useState(false);
       sort = setSorting;
       return (
         <SortModeScope sorting={sorting}>
-          <ContextMenuRows itemsAt={itemsAt}>
-            {[0, 1, 2].map((i) => (
-              <div key={i} {...{ [contextRowAttribute]: i }}>
-                <button type="button">Row {i}</button>
-              </div>
-            ))}
-          </ContextMenuRows>
+          <Box />
         </SortModeScope>
       );
     }

@@ -14,7 +14,7 @@ import { useIsSorting } from "../lists/sort_scope.tsx";
 import { hitSlopOf } from "../motion.ts";
 import type { Rect } from "../route_motion/popup_placement.ts";
 import { useIsInElevatedSurface } from "../scopes.tsx";
-import { usePopupNavigator } from "../sheets/sheet_lookups.ts";
+import { useMaybePopupNavigator } from "../sheets/sheet_lookups.ts";
 import { AnchoredPopupRoute } from "./anchored_popup.tsx";
 import { ContextMenuKeys, TouchHold } from "./context_menu_rules.ts";
 import type { PopupMenuItem } from "./menu_item.ts";
@@ -36,7 +36,8 @@ interface MenuSource {
  */
 function useContextMenu(source: MenuSource, enabled: boolean) {
   const { time } = useKit();
-  const nav = usePopupNavigator();
+  // A list whose rows have no menus has no navigator to ask for one.
+  const nav = useMaybePopupNavigator();
   const elevated = useIsInElevatedSurface();
   const remote = useRemoteFocusEnabled();
   const region = useRef<HTMLDivElement>(null);
@@ -52,6 +53,7 @@ function useContextMenu(source: MenuSource, enabled: boolean) {
     const l = live.current;
     const entries = el ? l.source.itemsOf(el) : null;
     if (!el || !entries || entries.length === 0 || !el.isConnected) return;
+    if (!l.nav) throw new Error("Popups need a NavigatorView above");
     const r = el.getBoundingClientRect();
     const rowRect: Rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     const next = new AnchoredPopupRoute({
@@ -203,23 +205,25 @@ export function ContextMenuRegion({
 /** Marks a row of a `ContextMenuRows` with its index. */
 export const contextRowAttribute = "data-context-row";
 
+/** The handlers a box of rows takes from `useContextMenuRows`, spread onto it with its ref. */
+export type ContextMenuBox = ReturnType<typeof useContextMenu>;
+
 /**
  * One region for the many rows of a list: the rows only mark themselves with their index
  * (`contextRowAttribute`, or an attribute they carry anyway, such as a lazy list's item index)
- * and their actions are asked for as a menu opens, so a row builds no handlers of its own.
+ * and their actions are asked for as a menu opens, so a row builds no handlers of its own. The
+ * rows' own box takes the handlers, so the region adds no element around it.
  * `itemsAt` gives no actions (null or empty) where a row has none.
  */
-export function ContextMenuRows({
+export function useContextMenuRows({
   itemsAt,
   enabled = true,
   rowAttribute = contextRowAttribute,
-  children,
 }: {
   itemsAt: (index: number) => readonly PopupMenuItem[] | null;
   enabled?: boolean;
   rowAttribute?: string;
-  children?: ReactNode;
-}) {
+}): ContextMenuBox {
   const live = useRef(itemsAt);
   live.current = itemsAt;
   const sorting = useSortMode() ?? false;
@@ -235,9 +239,5 @@ export function ContextMenuRows({
     },
     enabled && !sorting,
   );
-  return (
-    <div data-context-rows="" style={{ display: "contents" }} {...handlers}>
-      {children}
-    </div>
-  );
+  return handlers;
 }

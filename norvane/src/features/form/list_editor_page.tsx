@@ -19,7 +19,7 @@ import { ListFooter } from "@vantor/lists/sections.tsx";
 import { SliverVantorReorderableList } from "@vantor/lists/sort_mode.tsx";
 import { type DragBox, useRowDragSource, useSortMode } from "@vantor/lists/sort_scope.tsx";
 import { SliverVantorList, VantorScrollView } from "@vantor/lists/vantor_list.tsx";
-import { ContextMenuRows } from "@vantor/menus/context_menu.tsx";
+import { type ContextMenuBox, useContextMenuRows } from "@vantor/menus/context_menu.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { useArrivalOverscan } from "@vantor/route_motion/arrival.tsx";
 import {
@@ -93,9 +93,10 @@ export interface ListEditorPageProps<T, K> {
   readonly menuItems?: (item: T) => readonly PopupMenuItem[];
   /**
    * Around the rows, for rows that share one set of handlers (rule rows): the wrapper is the
-   * rows' box, laid out with `boxStyle`.
+   * rows' box, laid out with `boxStyle`, and takes the rows' menu handlers (`menus`) where rows
+   * have menus.
    */
-  readonly wrapRows?: (rows: ReactNode, boxStyle: CSSProperties) => ReactNode;
+  readonly wrapRows?: WrapRows;
   /**
    * What rows show besides their items (what they check them against): a new one builds every
    * row again, as new items would, without new items.
@@ -243,7 +244,7 @@ function ListRows<T, K>(props: {
   onReorder: ((from: number, to: number) => void) | undefined;
   itemExtent: number | undefined;
   title: string;
-  wrapRows: ((rows: ReactNode, boxStyle: CSSProperties) => ReactNode) | undefined;
+  wrapRows: WrapRows | undefined;
   version: unknown;
 }) {
   const top = useContentTopPadding();
@@ -271,9 +272,14 @@ function ListRows<T, K>(props: {
     );
   };
   const menus = props.menuItems;
-  const wrap =
-    props.wrapRows ??
-    ((rows: ReactNode, boxStyle: CSSProperties) => <div style={boxStyle}>{rows}</div>);
+  // One handler for every row's menu, on the rows' box, which finds its row by the index the
+  // list's item element carries: the rows build nothing for it.
+  const menuBox = useContextMenuRows({
+    rowAttribute: listItemIndexAttribute,
+    itemsAt: (i) => (props.selecting || !menus ? null : menus(shown[i]!)),
+    enabled: menus !== undefined,
+  });
+  const wrap = props.wrapRows ?? plainRows;
   const list = wrap(
     props.searching || !props.onReorder ? (
       <SliverVantorList
@@ -299,24 +305,27 @@ function ListRows<T, K>(props: {
       />
     ),
     { padding: `${top}px 16px ${bottom}px` },
+    menus ? menuBox : undefined,
   );
   return (
     <VantorScrollView label={props.title} style={{ height: "100%" }} cacheExtent={cacheExtent}>
-      {menus ? (
-        // One handler for every row's menu, which finds its row by the index the list's item
-        // element carries: the rows build nothing for it.
-        <ContextMenuRows
-          rowAttribute={listItemIndexAttribute}
-          itemsAt={(i) => (props.selecting ? null : menus(shown[i]!))}
-        >
-          {list}
-        </ContextMenuRows>
-      ) : (
-        list
-      )}
+      {list}
     </VantorScrollView>
   );
 }
+
+/** The box of a list page's rows, given their menu handlers where rows have menus. */
+export type WrapRows = (
+  rows: ReactNode,
+  boxStyle: CSSProperties,
+  menus: ContextMenuBox | undefined,
+) => ReactNode;
+
+const plainRows: WrapRows = (rows, boxStyle, menus) => (
+  <div style={boxStyle} {...menus}>
+    {rows}
+  </div>
+);
 
 /** What every row of a list reads when it is built or used, the same object for all. */
 interface RowsLive<T, K> {

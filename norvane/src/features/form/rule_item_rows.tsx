@@ -12,6 +12,7 @@ import { type KitHaptics, useHaptics } from "@vantor/haptics.ts";
 import { type KitServices, useKit, useMedia } from "@vantor/kit_services.tsx";
 import { RowsAreDragBoxes } from "@vantor/lists/sort_scope.tsx";
 import type { Measure } from "@vantor/measure.ts";
+import type { ContextMenuBox } from "@vantor/menus/context_menu.tsx";
 import { hitSlopOf } from "@vantor/motion.ts";
 import { preloadCode } from "@vantor/runtime/lazy_code.ts";
 import type { Cancel } from "@vantor/runtime/time.ts";
@@ -512,10 +513,13 @@ class RuleRowsHost {
 export function RuleRows({
   children,
   boxStyle,
+  menus,
 }: {
   children?: ReactNode;
   /** The box it is, when it lays the rows out (a list page's padding); none without. */
   boxStyle?: CSSProperties;
+  /** The rows' menu handlers, heard after the rows' own. */
+  menus?: ContextMenuBox | undefined;
 }) {
   const kit = useKit();
   const haptics = useHaptics();
@@ -574,15 +578,34 @@ export function RuleRows({
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the rows inside are the controls; this box hears their events
     <div
+      ref={menus?.ref}
       data-rule-rows=""
       style={{ ...(boxStyle ?? noBox), ...(reduced ? noLookMotion : null) }}
-      onPointerDown={(e) => host.pointerDown(e)}
-      onPointerMove={(e) => host.pointerMove(e)}
-      onPointerUp={(e) => host.pointerUp(e)}
-      onPointerCancel={(e) => host.pointerCancel(e)}
+      onPointerDown={(e) => {
+        host.pointerDown(e);
+        menus?.onPointerDown(e);
+      }}
+      onPointerMove={(e) => {
+        host.pointerMove(e);
+        menus?.onPointerMove(e);
+      }}
+      onPointerUp={(e) => {
+        host.pointerUp(e);
+        menus?.onPointerUp();
+      }}
+      onPointerCancel={(e) => {
+        host.pointerCancel(e);
+        menus?.onPointerCancel();
+      }}
       onPointerOver={(e) => host.pointerOver(e)}
       onPointerOut={(e) => host.pointerOut(e)}
-      onKeyDown={(e) => host.keyDown(e)}
+      onKeyDownCapture={menus?.onKeyDownCapture}
+      onKeyDown={(e) => {
+        host.keyDown(e);
+        menus?.onKeyDown(e);
+      }}
+      onKeyUp={menus?.onKeyUp}
+      onContextMenu={menus?.onContextMenu}
       onClick={(e) => host.click(e)}
       onFocus={(e) => host.focus(e)}
       onBlur={(e) => host.blur(e)}
@@ -617,6 +640,12 @@ const noLookMotion = { "--rule-look-ms": "0ms" } as CSSProperties;
 const noBox: CSSProperties = { display: "contents" };
 
 /** The list's rows as rule rows, in the box of the list page's rows. */
-export const ruleRows = (rows: ReactNode, boxStyle: CSSProperties): ReactNode => (
-  <RuleRows boxStyle={boxStyle}>{rows}</RuleRows>
+export const ruleRows = (
+  rows: ReactNode,
+  boxStyle: CSSProperties,
+  menus: ContextMenuBox | undefined,
+): ReactNode => (
+  <RuleRows boxStyle={boxStyle} menus={menus}>
+    {rows}
+  </RuleRows>
 );
