@@ -105,6 +105,20 @@ export function useTooltipOn(
   draw: (box: TooltipBox | null) => ReactNode,
   ownBox: boolean,
 ): ReactNode {
+  const tip = useTooltipParts(props, ownBox);
+  return tip.wrap(draw(tip.box));
+}
+
+/** A tooltip in two steps, for a control that draws itself with hooks of its own between them. */
+export interface TooltipParts {
+  /** The control's own box, when the tooltip takes it. */
+  readonly box: TooltipBox | null;
+  /** What the control drew, with the tooltip's box around it when it has one. */
+  wrap(drawn: ReactNode): ReactNode;
+}
+
+/** `useTooltipOn` with the drawing left to the caller: `wrap` what `box` is given to. */
+export function useTooltipParts(props: TooltipProps, ownBox: boolean): TooltipParts {
   const kit = useContext(KitServicesContext);
   const anchor = useRef<HTMLElement>(null);
   const live = useRef<AnchorHandlers | null>(null);
@@ -153,7 +167,7 @@ export function useTooltipOn(
     const el = anchor.current;
     return own && el ? listenOn(el, heard) : undefined;
   }, [own]);
-  if (none) return draw(null);
+  if (none) return { box: null, wrap: drawn };
   const trigger = props.triggerMode ?? "longPress";
   // Ends a wake whose tooltip is not built yet.
   const drop = (ended: Wake) => {
@@ -196,23 +210,28 @@ export function useTooltipOn(
       wake={wake}
     />
   );
-  if (own) return draw({ ref: anchor, over: tooltip });
+  if (own) return { box: { ref: anchor, over: tooltip }, wrap: drawn };
   const className = props.anchorProps?.className;
-  return (
-    <span
-      {...props.anchorProps}
-      ref={joined}
-      className={box ? (className ? `${className} ${box.className}` : box.className) : className}
-      data-elastic-press={box?.["data-elastic-press"]}
-      style={className ? props.anchorStyle : { display: "inline-flex", ...props.anchorStyle }}
-      onPointerEnter={h.enter}
-      onPointerLeave={h.leave}
-      onPointerDown={h.down}
-      onPointerUp={h.up}
-      onPointerCancel={h.cancel}
-    >
-      {draw(null)}
-      {tooltip}
-    </span>
-  );
+  return {
+    box: null,
+    wrap: (content) => (
+      <span
+        {...props.anchorProps}
+        ref={joined}
+        className={box ? (className ? `${className} ${box.className}` : box.className) : className}
+        data-elastic-press={box?.["data-elastic-press"]}
+        style={className ? props.anchorStyle : { display: "inline-flex", ...props.anchorStyle }}
+        onPointerEnter={h.enter}
+        onPointerLeave={h.leave}
+        onPointerDown={h.down}
+        onPointerUp={h.up}
+        onPointerCancel={h.cancel}
+      >
+        {content}
+        {tooltip}
+      </span>
+    ),
+  };
 }
+
+const drawn = (content: ReactNode): ReactNode => content;

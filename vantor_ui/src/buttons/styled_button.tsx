@@ -11,9 +11,9 @@ import {
 } from "react";
 import type { Constraints } from "../density.ts";
 import { useElasticHoverPart } from "../elastic_press.tsx";
-import { PressSurface } from "../press_surface.tsx";
+import { usePressSurface } from "../press_surface.tsx";
 import { styleClass } from "../style_class.ts";
-import { type TooltipBox, type TooltipProps, useTooltipOn } from "../tooltip.tsx";
+import { type TooltipProps, useTooltipParts } from "../tooltip.tsx";
 import { type WidgetState, WidgetStatesController } from "../widget_states.ts";
 import { type ButtonDefaults, type ButtonStyle, resolveButton } from "./button_style.ts";
 import "./styled_button.css";
@@ -93,39 +93,39 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
   // a button. A tonal button's surface is then the hover part that swells the press around it.
   const bare = built === padded;
   const swell = useElasticHoverPart();
-  // Around the whole surface, so hovering anywhere on the button shows it.
-  const surface = (box: TooltipBox | null) => (
-    <PressSurface
-      color={r.fill}
-      shape={r.shape}
-      look={r.pressLook}
-      side={r.side}
-      ringStandsOff={r.ringStandsOff}
-      foregroundColor={r.foreground}
-      iconSize={r.iconSize}
-      iconFill={r.iconFill}
-      textStyle={r.textStyle}
-      constraints={bounds}
-      tapTarget={r.tapTarget}
-      onTap={props.onPressed}
-      selected={selected}
-      statesController={controller}
-      tracksHover
-      showsHover={!r.stylesHover}
-      clipsChild={r.backgroundBuilder !== undefined}
-      contentClassName={bare ? contentClass : undefined}
-      onHover={bare && r.backgroundBuilder !== undefined ? swell : undefined}
-      label={props.label ?? props.tooltip}
-      box={box ? { ref: box.ref as RefObject<HTMLDivElement | null>, over: box.over } : undefined}
-    >
-      {bare ? props.children : built}
-    </PressSurface>
-  );
   // The tooltip's anchor is drawn by the button itself: no component of its own around it, and
   // unless the caller takes the anchor, no box either (the tooltip is the button's name).
-  return useTooltipOn(
+  const tip = useTooltipParts(
     { message: props.tooltip ?? "", ...props.tooltipAnchor },
-    surface,
     props.tooltipAnchor === undefined,
+  );
+  const box = tip.box;
+  // Around the whole surface, so hovering anywhere on the button shows it; built by the
+  // button's own hooks, no component of its own either.
+  return tip.wrap(
+    usePressSurface({
+      color: r.fill,
+      shape: r.shape,
+      look: r.pressLook,
+      side: r.side,
+      ringStandsOff: r.ringStandsOff,
+      foregroundColor: r.foreground,
+      iconSize: r.iconSize,
+      iconFill: r.iconFill,
+      textStyle: r.textStyle,
+      constraints: bounds,
+      tapTarget: r.tapTarget,
+      onTap: props.onPressed,
+      selected,
+      statesController: controller,
+      tracksHover: true,
+      showsHover: !r.stylesHover,
+      clipsChild: r.backgroundBuilder !== undefined,
+      contentClassName: bare ? contentClass : undefined,
+      onHover: bare && r.backgroundBuilder !== undefined ? swell : undefined,
+      label: props.label ?? props.tooltip,
+      box: box ? { ref: box.ref as RefObject<HTMLDivElement | null>, over: box.over } : undefined,
+      children: bare ? props.children : built,
+    }),
   );
 }
