@@ -85,16 +85,22 @@ function mountRow(rows: ConnectionRows, first: TrackerInfo) {
   return control;
 }
 
+/** The rows a row reads from, with no figures held and frames that never come. */
+function fakeRows(over: Record<string, unknown> = {}): ConnectionRows {
+  return {
+    catchingUp: false,
+    later: () => {},
+    heldInfoOf: () => null,
+    repeats: new Map(),
+    staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
+    ...over,
+  } as unknown as ConnectionRows;
+}
+
 describe("a connection row", () => {
   it("shows another connection at once when its row is reused, even while the list catches up", () => {
     // Catching up, a row takes new details of its own connection only a few rows a frame.
-    const rows = {
-      catchingUp: true,
-      later: () => {},
-      heldInfoOf: () => null,
-      repeats: new Map(),
-      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
-    } as unknown as ConnectionRows;
+    const rows = fakeRows({ catchingUp: true });
     const row = mountRow(rows, conn("a", "a.example.com", 1024));
     const first = document.querySelector("[data-connection-row]");
     expect(first!.textContent).toContain("a.example.com");
@@ -119,18 +125,15 @@ describe("a connection row", () => {
   it("takes the store's newest figures when the notifier reaches it, also after it was reused", () => {
     const frames: (() => void)[] = [];
     const held = new Map<string, TrackerInfo>();
-    const rows = {
-      catchingUp: false,
-      later: () => {},
+    const rows = fakeRows({
       heldInfoOf: (id: string) => held.get(id) ?? null,
-      repeats: new Map(),
       staggered: new StaggeredNotifier({
         scheduleFrame: (f) => {
           frames.push(f);
           return () => {};
         },
       }),
-    } as unknown as ConnectionRows;
+    });
     const figures = () => document.querySelector("[data-plain-lines]")!.getAttribute("aria-label");
     const flush = () =>
       act(() => {
@@ -152,16 +155,11 @@ describe("a connection row", () => {
 
   it("out of view, takes another connection's id and name and paints its texts when it comes into view", () => {
     let now = conn("a", "a.example.com", 1024);
-    const rows = {
-      catchingUp: false,
-      later: () => {},
-      heldInfoOf: () => null,
-      repeats: new Map(),
-      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
+    const rows = fakeRows({
       length: 1,
       rowAt: () => ({ kind: "record", record: now.id }),
       detailsOf: () => now,
-    } as unknown as ConnectionRows;
+    });
     const row = mountRow(rows, now);
     const el = document.querySelector("[data-connection-row]")!;
     const name = () => el.querySelector("[data-press-surface]")!.getAttribute("aria-label");
@@ -181,13 +179,7 @@ describe("a connection row", () => {
   });
 
   it("builds rows after the first without reading their styles", () => {
-    const rows = {
-      catchingUp: false,
-      later: () => {},
-      heldInfoOf: () => null,
-      repeats: new Map(),
-      staggered: new StaggeredNotifier({ scheduleFrame: () => () => {} }),
-    } as unknown as ConnectionRows;
+    const rows = fakeRows();
     const row = mountRow(rows, conn("a", "a.example.com", 1024));
     const read = vi.spyOn(window, "getComputedStyle");
     act(() => row.add([conn("b", "b.example.com", 2048), conn("c", "c.example.com", 4096)]));
