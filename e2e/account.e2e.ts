@@ -176,6 +176,12 @@ describe("the gate and the login", () => {
       .poll(() => pill.textContent(), { timeout: 30_000 })
       .toMatch(/^Please wait [12] seconds before refreshing · Retry \(1\/5\)$/);
     await shot(page, "login-retry-mobile-light");
+    // Wrapped to two lines on a phone, the pill still ends above the brand title.
+    const [pillEnd, titleTop] = await page.evaluate(() => [
+      document.querySelector("[data-retry-countdown]")!.getBoundingClientRect().bottom + 8,
+      document.querySelector("[data-brand-title]")!.getBoundingClientRect().top,
+    ]);
+    expect(pillEnd).toBeLessThanOrEqual(titleTop! + 0.5);
     // Each retry clears the banner for its attempt: a key user on it lands on the form, not the body.
     await page.getByRole("button", { name: "Click to view details" }).focus();
     const attempt = (await pill.textContent())?.match(/Retry \((\d)\/5\)$/)?.[1];

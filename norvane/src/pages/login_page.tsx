@@ -62,8 +62,9 @@ interface LoginCheck {
 }
 
 const noCheck: LoginCheck = { local: false, turnstile: false, siteKey: "" };
-/** The retry control's own height, the kit's icon button: what the header is laid out to clear. */
-const retryButtonSize = 48;
+/** Where the phone layout's header starts, which a countdown pill must stay above. */
+const mobileHeaderTop = 56;
+const pillPadding = 8;
 
 function checkOf(map: JsonMap): LoginCheck {
   const key = map.turnstile_site_key;
@@ -370,20 +371,27 @@ export function LoginPage() {
       </AuthFocusGroup>
     </Form>
   );
-  const [retryHeight, setRetryHeight] = useState(0);
-  const retryRow = useCallback((node: HTMLDivElement | null) => {
+  // Where the countdown pill ends, from the page's top: a wrapped countdown reaches below the
+  // retry row's middle, over the brand title, while the row itself stays the retry button's height.
+  const [pillBottom, setPillBottom] = useState(0);
+  const countdown = useCallback((node: HTMLSpanElement | null) => {
     if (node === null) return;
-    const ro = new ResizeObserver(() => setRetryHeight(node.offsetHeight));
+    const page = node.closest<HTMLElement>("[data-login-page]");
+    if (page === null) return;
+    const ro = new ResizeObserver(() =>
+      setPillBottom(
+        node.getBoundingClientRect().bottom + pillPadding - page.getBoundingClientRect().top,
+      ),
+    );
     ro.observe(node);
     return () => {
       ro.disconnect();
-      setRetryHeight(0);
+      setPillBottom(0);
     };
   }, []);
   const content = mobile ? (
     <AuthMobilePageBody
-      // A countdown wrapped taller than the retry button would lie over the brand title.
-      topClear={retryHeight > retryButtonSize ? retryHeight - retryButtonSize + 6 : 0}
+      topClear={Math.max(0, pillBottom - mobileHeaderTop)}
       showBrandTitle
       headerSubtitle={texts.joinUs}
       formTitle={texts.login}
@@ -423,7 +431,6 @@ export function LoginPage() {
           <LoginPageToolbar desktop={!mobile} />
           {showRetry && (
             <div
-              ref={retryRow}
               data-login-retry=""
               style={{
                 position: "absolute",
@@ -439,8 +446,9 @@ export function LoginPage() {
               }}
             >
               {state.failed && state.autoRetry && state.countdown !== null && (
-                <AuthAccentPill opacity={0.9} padding={8}>
+                <AuthAccentPill opacity={0.9} padding={pillPadding}>
                   <span
+                    ref={countdown}
                     data-retry-countdown=""
                     style={{
                       display: "inline-flex",
