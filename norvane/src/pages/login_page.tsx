@@ -46,6 +46,7 @@ import {
   AuthPasswordField,
   AuthStaticInfoPanel,
   AuthSubmitButton,
+  authMobileHeaderTop,
   brandName,
 } from "./login/auth_page_ui.tsx";
 import { AuthCaptchaRow, AuthOssRetryControl } from "./login/auth_verification.tsx";
@@ -62,8 +63,6 @@ interface LoginCheck {
 }
 
 const noCheck: LoginCheck = { local: false, turnstile: false, siteKey: "" };
-/** Where the phone layout's header starts, which a countdown pill must stay above. */
-const mobileHeaderTop = 56;
 const pillPadding = 8;
 
 function checkOf(map: JsonMap): LoginCheck {
@@ -391,7 +390,7 @@ export function LoginPage() {
   }, []);
   const content = mobile ? (
     <AuthMobilePageBody
-      topClear={Math.max(0, pillBottom - mobileHeaderTop)}
+      topClear={Math.max(0, pillBottom - authMobileHeaderTop)}
       showBrandTitle
       headerSubtitle={texts.joinUs}
       formTitle={texts.login}

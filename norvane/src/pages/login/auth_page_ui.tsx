@@ -482,6 +482,9 @@ export function AuthFormCard(props: { title: string; subtitle: string; children?
   );
 }
 
+/** Where the phone layout's header starts, below the controls laid over the page's top. */
+export const authMobileHeaderTop = 56;
+
 export function AuthMobilePageBody(props: {
   glyph?: Glyph;
   showBrandTitle: boolean;
@@ -503,7 +506,7 @@ export function AuthMobilePageBody(props: {
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          paddingTop: 56 + (props.topClear ?? 0),
+          paddingTop: authMobileHeaderTop + (props.topClear ?? 0),
           paddingBottom: 24,
         }}
       >
