@@ -922,16 +922,40 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
     }
     const round = ++s.pollCount;
     let seen = 0;
-    const count = samples.slots.length;
+    // The columns in locals and each sample taken in the loop: a poll of every connection runs
+    // this once a second over all of them, mostly unoptimised, where each field read is a lookup.
+    const { slots, generations, values } = samples;
+    const count = slots.length;
+    const slotCount = s.slotCount;
+    const { generations: slotGenerations, states, pollMarks } = s;
+    const { uploads, downloads, uploadSpeeds, downloadSpeeds } = s;
     for (let j = 0; j < count; j++) {
-      const slot = samples.slots[j]!;
-      if (slot < 0 || slot >= s.slotCount) continue;
-      if (s.generations[slot] !== samples.generations[j]) continue;
-      if (s.states[slot] !== 1 || s.pollMarks[slot] === round) continue;
-      s.pollMarks[slot] = round;
-      if (this.#takeSample(slot, samples.values, j * SampleWidth)) changed = true;
+      const slot = slots[j]!;
+      if (slot < 0 || slot >= slotCount) continue;
+      if (slotGenerations[slot] !== generations[j]) continue;
+      if (states[slot] !== 1 || pollMarks[slot] === round) continue;
+      pollMarks[slot] = round;
       seen++;
+      const base = j * SampleWidth;
+      const up = values[base + SampleValue.upload]!;
+      const down = values[base + SampleValue.download]!;
+      const upSpeed = values[base + SampleValue.uploadSpeed]!;
+      const downSpeed = values[base + SampleValue.downloadSpeed]!;
+      if (
+        uploads[slot] === up &&
+        downloads[slot] === down &&
+        uploadSpeeds[slot] === upSpeed &&
+        downloadSpeeds[slot] === downSpeed
+      ) {
+        continue;
+      }
+      uploads[slot] = up;
+      downloads[slot] = down;
+      uploadSpeeds[slot] = upSpeed;
+      downloadSpeeds[slot] = downSpeed;
+      changed = true;
     }
+    s.columnWrites += seen;
     if (closesUnlisted && seen < this.activeCount) {
       const cutOff = at - PollGraceMs;
       const stale: number[] = [];
@@ -1286,28 +1310,6 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       this.#replace(slot, next);
     }
     this.#record("changed", s.ids[slot]!);
-  }
-
-  #takeSample(slot: number, values: Float64Array, base: number): boolean {
-    const s = this.#s;
-    s.columnWrites++;
-    const up = values[base + SampleValue.upload]!;
-    const down = values[base + SampleValue.download]!;
-    const upSpeed = values[base + SampleValue.uploadSpeed]!;
-    const downSpeed = values[base + SampleValue.downloadSpeed]!;
-    if (
-      s.uploads[slot] === up &&
-      s.downloads[slot] === down &&
-      s.uploadSpeeds[slot] === upSpeed &&
-      s.downloadSpeeds[slot] === downSpeed
-    ) {
-      return false;
-    }
-    s.uploads[slot] = up;
-    s.downloads[slot] = down;
-    s.uploadSpeeds[slot] = upSpeed;
-    s.downloadSpeeds[slot] = downSpeed;
-    return true;
   }
 
   /** Drops the oldest closed connections beyond the capacity into the memory of dropped ones. */
