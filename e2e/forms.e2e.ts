@@ -271,6 +271,17 @@ describe("rule form", () => {
     await name.fill("GLOBAL");
     await barAction("Save").click();
     await page.locator("[data-error-banner=open]:has-text('Name already exists')").waitFor();
+    // Nothing may scroll the sheet's layer (a tap or focus while it still springs in asks the
+    // browser to bring the target into view): a scrolled layer leaves the screen's lower half blank.
+    expect(
+      await page.$$eval("[data-route]", (layers) => layers.map((l) => l.scrollTop).filter(Boolean)),
+    ).toEqual([]);
+    const layerScroll = await page.locator("[data-error-banner=open]").evaluate((banner) => {
+      const layer = banner.closest<HTMLElement>("[data-route]")!;
+      layer.scrollTop = 365;
+      return layer.scrollTop;
+    });
+    expect(layerScroll).toBe(0);
     await shot("rule_form_412_light");
   });
 });

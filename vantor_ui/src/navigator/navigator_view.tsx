@@ -553,7 +553,7 @@ const RouteLayer = memo(function RouteLayer({
         style={{
           position: "absolute",
           inset: 0,
-          overflow: route.opaque ? "auto" : "hidden",
+          overflow: route.opaque ? "auto" : "clip",
           outline: "none",
           pointerEvents: route.passesThrough ? "none" : undefined,
           // Written with the layer, not after: content that measures itself as it mounts would
