@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { hostedBrowser, openKitPage } from "./browser.ts";
+import { settled } from "./settle.ts";
 
 const hosted = hostedBrowser("forms");
 const shotsDir = process.env.FORMS_SHOTS;
@@ -26,7 +27,7 @@ afterEach(async (context) => {
 
 async function shot(name: string): Promise<void> {
   if (!shotsDir) return;
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
