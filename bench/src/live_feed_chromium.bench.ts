@@ -24,7 +24,10 @@
  * with what took their time (collections among it), and each kind's CPU time per window split
  * into the feed's own tasks, rendering, collections and the rest, and the bench's own metrics call
  * that ends each window (LIVE_FEED_TRACE_MORE=<categories>
- * records more categories, to name tasks that show no events).
+ * records more categories, to name tasks that show no events). LIVE_FEED_IDLE=<n> takes n windows
+ * without a tick (12 by default) and, given, prints them less their median as the ticks are: the
+ * spread the page shows with nothing arriving. LIVE_FEED_MEMORY=1 prints the renderer's
+ * allocators after each case's warm-up (the feed worker's frames are in its ArrayBuffers).
  */
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -63,6 +66,12 @@ const scenarios = allScenarios.filter(
     ),
 );
 const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
+/**
+ * Windows without a tick taken before the ticks, whose median each tick's figure is less
+ * (LIVE_FEED_IDLE=<n>, 30 or more: also prints their own spread over that median, the floor of
+ * what the measure can tell from nothing).
+ */
+const idleWindowCount = Number(process.env.LIVE_FEED_IDLE ?? 12);
 /** Long enough for the host to write a frame and the worker to read it. */
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 
@@ -82,6 +91,8 @@ const settledAfterMs = 50_000;
 const traceDir = process.env.LIVE_FEED_TRACE ?? null;
 /** Where a heap snapshot of the page after each case's warm-up goes (LIVE_FEED_HEAP=<dir>). */
 const heapDir = process.env.LIVE_FEED_HEAP ?? null;
+/** LIVE_FEED_MEMORY=1: the page process's allocators after each case's warm-up, by part. */
+const memoryDump = process.env.LIVE_FEED_MEMORY === "1";
 /** The profile's allocations leave out what a young collection swept: what reached old space. */
 const survivorsOnly = process.env.LIVE_FEED_SURVIVORS === "1";
 
@@ -105,6 +116,68 @@ async function writeHeapSnapshot(target: Target, file: string): Promise<void> {
   await target.send("HeapProfiler.disable");
   mkdirSync(heapDir!, { recursive: true });
   writeFileSync(file, chunks.join(""));
+}
+
+/**
+ * The renderer's allocators as Chromium's memory dump gives them: the V8 heaps of the page and
+ * of its workers, the allocator's partitions, and the largest buckets with their slot spans
+ * (what the allocator's periodic reclaim walks).
+ */
+async function memoryLines(target: Target): Promise<string[]> {
+  const events: TraceEvent[] = [];
+  target.on("Tracing.dataCollected", (p) => events.push(...(p.value as TraceEvent[])));
+  const done = new Promise<void>((resolve) =>
+    target.on("Tracing.tracingComplete", () => resolve()),
+  );
+  await target.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["disabled-by-default-memory-infra"],
+      memoryDumpConfig: { triggers: [] },
+    },
+    transferMode: "ReportEvents",
+  });
+  await target.send("Tracing.requestMemoryDump", { levelOfDetail: "detailed" });
+  await target.send("Tracing.end");
+  await done;
+  target.on("Tracing.dataCollected", null);
+  target.on("Tracing.tracingComplete", null);
+  type Attr = { readonly units?: string; readonly value?: string | number };
+  type Dump = { readonly attrs?: Record<string, Attr> };
+  const lines: string[] = [];
+  for (const e of events) {
+    const dumps = (e.args as { dumps?: { allocators?: Record<string, Dump> } } | undefined)?.dumps;
+    // The page's renderer: the process whose V8 has workers (the feed's among them).
+    if (e.ph !== "v" || !dumps?.allocators?.["v8/workers"]) continue;
+    const all = dumps.allocators;
+    const value = (d: Dump | undefined, key: string) => {
+      const v = d?.attrs?.[key]?.value;
+      return typeof v === "string" ? Number.parseInt(v, 16) : (v ?? 0);
+    };
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const parts = Object.keys(all).filter((name) =>
+      /^(v8\/[^/]+|malloc|partition_alloc\/partitions\/[^/]+|blink_gc\/[^/]+)$/.test(name),
+    );
+    lines.push(`   renderer ${e.pid}:`);
+    for (const name of parts.sort()) {
+      lines.push(`     ${name}: ${kib(value(all[name], "size"))}`);
+    }
+    // Each partition's buckets, the largest first, with the slot spans its reclaim walks.
+    const buckets = Object.keys(all).filter((name) =>
+      /^(malloc|partition_alloc)\/partitions\/[^/]+\/buckets\/[^/]+$/.test(name),
+    );
+    const rows = buckets
+      .map((name) => ({ name, d: all[name]! }))
+      .sort((a, b) => value(b.d, "size") - value(a.d, "size"))
+      .slice(0, 20);
+    const counts = ["slot_size", "active_slot_spans", "full_slot_spans", "empty_slot_spans"];
+    for (const { name, d } of rows) {
+      const figures = counts.map((k) => `${k.replace("_slot_spans", "")} ${value(d, k)}`);
+      lines.push(
+        `     ${name.replace(/^(malloc|partition_alloc)\/partitions\//, "")}: ${kib(value(d, "size"))}, ${figures.join(", ")}`,
+      );
+    }
+  }
+  return lines.length > 0 ? lines : ["   no memory dump in the trace"];
 }
 
 async function startProfile(target: Target): Promise<void> {
@@ -250,7 +323,12 @@ function traceName(e: TraceEvent): string {
  * The page main thread's long tasks in each tick's window (the windows the figures were taken
  * over), for the slowest ticks: each with what took its time, by self time of the events inside.
  */
-function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8): string[] {
+function traceLines(
+  events: TraceEvent[],
+  windows: readonly Window[],
+  idleWindows: readonly Window[],
+  worst = 8,
+): string[] {
   const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
   if (!main) return ["   no renderer main thread in the trace"];
   const own = events
@@ -258,11 +336,15 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const spans = own.filter((e) => e.ph === "X" && e.dur !== undefined);
   const tasks = spans.filter((e) => e.name === "RunTask");
-  const ticks = windows.map((w) => {
+  const cut = (w: Window, label: string) => {
     const inside = tasks.filter((t) => t.ts >= w.start && t.ts < w.end);
     const ms = inside.reduce((sum, t) => sum + t.dur! / 1000, 0);
-    return { label: `feed tick ${w.tick}`, ms, inside };
-  });
+    return { label, ms, inside };
+  };
+  const ticks = windows.map((w) => cut(w, `feed tick ${w.tick}`));
+  // The windows without a tick, split the same way: what the page does at rest, and how much
+  // that alone varies from window to window.
+  const idleTicks = idleWindows.map((w) => cut(w, "idle"));
   // The bench's own task in the page: the metrics call that ends each window, which holds
   // the window's end. A trace whose clock is not the metrics' finds none.
   const probes = windows.map((w) => tasks.find((t) => t.ts <= w.end && t.ts + t.dur! >= w.end));
@@ -357,15 +439,17 @@ function traceLines(events: TraceEvent[], windows: readonly Window[], worst = 8)
   for (const [kind, even] of [
     ["traffic", false],
     ["snapshot", true],
+    ["idle", null],
   ] as const) {
-    const windows = ticks.filter(
-      (tick) => (Number(tick.label.split(" ").at(-1)) % 2 === 0) === even,
-    );
+    const windows =
+      even === null
+        ? idleTicks
+        : ticks.filter((tick) => (Number(tick.label.split(" ").at(-1)) % 2 === 0) === even);
     if (windows.length === 0) continue;
     const own = windows.map((tick) =>
       tick.inside.filter(feedTask).reduce((sum, t) => sum + t.dur! / 1000, 0),
     );
-    lines.push(`   the feed's own tasks on ${kind} ticks: ${spread(own)}`);
+    if (even !== null) lines.push(`   the feed's own tasks on ${kind} ticks: ${spread(own)}`);
     // Thread time per window by share: a window's figure less the idle median is mostly the
     // spread of these, and wall time over CPU time is time a task waited for a core.
     const cpu = (share: string | null) =>
@@ -458,6 +542,8 @@ interface Ticks {
   /** Each tick's window, for cutting a trace the same way, and the idle ones before. */
   readonly windows?: readonly Window[];
   readonly idleWindows?: readonly Window[];
+  /** Each idle window less their median, as the ticks are. */
+  readonly idle?: { readonly task: number[]; readonly cpu: number[] };
 }
 
 /**
@@ -480,7 +566,7 @@ async function measure(target: Target, window: number, count: number): Promise<T
   const idle: number[] = [];
   const idleCpu: number[] = [];
   const idleWindows: Window[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < idleWindowCount; i++) {
     await sleep(window);
     const w = await next();
     idle.push(w.task);
@@ -508,7 +594,14 @@ async function measure(target: Target, window: number, count: number): Promise<T
     cpu[kind].push(Math.max(0, w.cpu - idleCpuMs));
     windows.push({ tick, start: w.start, end: w.end });
   }
-  return { ...ticks, cpu, windows, idleWindows };
+  const less = (values: number[], by: number) => values.map((v) => Math.max(0, v - by));
+  return {
+    ...ticks,
+    cpu,
+    windows,
+    idleWindows,
+    idle: { task: less(idle, idleMs), cpu: less(idleCpu, idleCpuMs) },
+  };
 }
 
 /** The same frames on the bare page. */
@@ -548,6 +641,7 @@ try {
       await sleep(window);
     }
     if (heapDir) await writeHeapSnapshot(app, join(heapDir, `feed-${caseName(load)}.heapsnapshot`));
+    if (memoryDump) results.push(`  allocators of ${caseName(load)}:`, ...(await memoryLines(app)));
     if (profileDir) await startProfile(app);
     const traced = traceDir ? startTrace(app) : null;
     const appTicks = await measure(app, window, ticksPerKind);
@@ -564,7 +658,7 @@ try {
         JSON.stringify({ idle: appTicks.idleWindows, ticks: appTicks.windows }),
       );
       results.push(`  trace of ${load.live}/${load.churn}${load.still ? "/still" : ""}:`);
-      results.push(...traceLines(events, appTicks.windows!));
+      results.push(...traceLines(events, appTicks.windows!, appTicks.idleWindows!));
     }
     if (profileDir) {
       const [profile, allocations] = await stopProfile(app);
@@ -593,6 +687,10 @@ try {
       ? `${load.live.toLocaleString("en")} live, nothing moves (every snapshot equals the last)`
       : `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
     results.push(`  live feed in Chromium, ${title}: main thread per tick`);
+    if (process.env.LIVE_FEED_IDLE && appTicks.idle) {
+      results.push(formatResult(summary("no tick: the app", appTicks.idle.task)));
+      results.push(formatResult(summary("no tick: the app, main thread's CPU", appTicks.idle.cpu)));
+    }
     for (const kind of ["traffic", "snapshot"] as const) {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
       const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
