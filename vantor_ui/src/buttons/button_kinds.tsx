@@ -17,6 +17,7 @@ import {
 } from "./button_defaults.ts";
 import {
   type ButtonStyle,
+  type ButtonThemeData,
   buttonStyleFrom,
   type DirectionalInsets,
   mergeStyle,
@@ -36,13 +37,16 @@ export interface IconButtonProps {
   readonly filled?: boolean;
   /** The tooltip's box, given to the caller and marked as it asks (with a tooltip only). */
   readonly tooltipAnchor?: TooltipAnchor;
+  /** The button theme it takes its style from, in place of the scope's. */
+  readonly theme?: ButtonThemeData;
 }
 
 /** The ambient icon colour and size count only when they differ from the theme's defaults. */
-function useIconThemeStyle(): ButtonStyle | undefined {
+function useIconThemeStyle(own: ButtonThemeData | undefined): ButtonStyle | undefined {
   const icon = useIconTheme();
   const dark = useTheme().colorScheme.brightness === "dark";
-  const theme = useButtonTheme();
+  const scoped = useButtonTheme();
+  const theme = own ?? scoped;
   return useMemo(() => {
     const color =
       icon.color === undefined || iconThemeColorIsDefault(icon.color, dark)
@@ -62,7 +66,7 @@ export function IconButton(props: IconButtonProps) {
 export function useIconButton(props: IconButtonProps): ReactNode {
   const theme = useTheme();
   const selected = props.isSelected === true;
-  const themeStyle = useIconThemeStyle();
+  const themeStyle = useIconThemeStyle(props.theme);
   const defaults = iconButtonDefaults(props.filled === true, selected, {
     scheme: theme.colorScheme,
     tapTargetSize: theme.tapTargetSize,

@@ -77,16 +77,24 @@ export function TonalButtonTheme({
   size: TonalButtonSize;
   children?: ReactNode;
 }) {
+  const data = useTonalTheme(size, bare, glass);
+  return <ButtonThemeProvider value={data}>{children}</ButtonThemeProvider>;
+}
+
+/**
+ * The theme `TonalButtonTheme` gives the buttons below it, for a lone button that takes it as
+ * its own (a bar's button): no scope around it.
+ */
+export function useTonalTheme(size: TonalButtonSize, bare = false, glass = false): ButtonThemeData {
   const scheme = useTheme().colorScheme;
   const inGoo = useInGooSurface();
   const raised = surfaceColorOf(useRaisedSurfaceLevel(), scheme);
   const enclosing = useButtonTheme();
   const goo = !bare && inGoo;
   const onGlass = glass && !bare && !goo;
-  const data = tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
   // The glass flag and the glyphs' fill ride in the theme's data: no scopes of their own around
   // every bar button.
-  return <ButtonThemeProvider value={data}>{children}</ButtonThemeProvider>;
+  return tonalThemeOf(enclosing, scheme, { size, bare, onGlass, goo, raised });
 }
 
 /** What a tonal theme is built from besides the enclosing theme and the scheme. */

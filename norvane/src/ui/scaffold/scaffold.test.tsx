@@ -78,6 +78,19 @@ describe("the app scaffold", () => {
     expect(search()).toBe("open");
   });
 
+  it("draws a lone bar button in the bar's tonal size, as the joined pair's", () => {
+    show({ actions: three });
+    const extents = ["a", "b", "c"].map((a) => {
+      const button = document.querySelector<HTMLElement>(`[data-bar-action="${a}"] [role=button]`)!;
+      return [button.style.minWidth, button.style.minHeight];
+    });
+    expect(extents).toEqual([
+      ["44px", "44px"],
+      ["44px", "44px"],
+      ["44px", "44px"],
+    ]);
+  });
+
   it("keeps two buttons and an overflow when an entry joins three actions", () => {
     show({ actions: three, overflowEntries: [{ label: "entry" }] });
     expect(barActions()).toEqual(["a", "b", "more"]);

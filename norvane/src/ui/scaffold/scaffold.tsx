@@ -11,7 +11,7 @@ import { LazyModule, useLazyModule } from "@norvane/ui/lazy_module.ts";
 import { usePageActive, usePageActivity } from "@norvane/ui/page_activity.tsx";
 import { IconButtonData } from "@vantor/builders/icon_button_data.ts";
 import { TextButton, useIconButton } from "@vantor/buttons/button_kinds.tsx";
-import { TonalButtonGroup, TonalButtonTheme } from "@vantor/buttons/tonal_buttons.tsx";
+import { TonalButtonGroup, useTonalTheme } from "@vantor/buttons/tonal_buttons.tsx";
 import { BackLayerScope } from "@vantor/card_motion/back_layers.tsx";
 import type { Color } from "@vantor/color.ts";
 import { ElasticPress } from "@vantor/elastic_press.tsx";
@@ -407,7 +407,17 @@ function joinedFirstPair(buttons: readonly IconButtonData[], key: string): React
   ];
 }
 
-function ActionIcon({ data, leading }: { data: IconButtonData; leading?: Leading }) {
+function ActionIcon({
+  data,
+  leading,
+  tonal = false,
+}: {
+  data: IconButtonData;
+  leading?: Leading;
+  /** A lone bar button: it takes the bar's tonal theme as its own, with no scope around it. */
+  tonal?: boolean;
+}) {
+  const theme = useTonalTheme("bar");
   const overlay = useOverlay();
   const texts = useUiLocalizations();
   const anchor = useRef<HTMLSpanElement>(null);
@@ -424,6 +434,7 @@ function ActionIcon({ data, leading }: { data: IconButtonData; leading?: Leading
   const tooltip = data.tooltip ?? "";
   // The action is its icon button: no component of its own between them.
   const button = useIconButton({
+    theme: tonal ? theme : undefined,
     tooltip: data.tooltip,
     isSelected: data.isSelected,
     onPressed,
@@ -469,9 +480,7 @@ function barButton(data: IconButtonData, key?: string, leading?: Leading): React
       // The action's tooltip anchor is the press's box.
       boxBelow={(data.tooltip ?? "") !== ""}
     >
-      <TonalButtonTheme size="bar">
-        <ActionIcon data={data} leading={leading} />
-      </TonalButtonTheme>
+      <ActionIcon data={data} leading={leading} tonal />
     </ElasticPress>
   );
 }
