@@ -175,6 +175,17 @@ describe("device host", () => {
     await vi.waitFor(() => expect(fileCode()).not.toBe(second));
     expect((await trade(second)).status).toBe(403);
     expect((await trade(fileCode())).status).toBe(200);
+    // The file is renewed at half a code's life: read a second before a code's end, what it
+    // holds still opens the page half a minute later.
+    const third = await vi.waitFor(() => {
+      expect(fileCode()).not.toBe(second);
+      return fileCode();
+    });
+    time.advance(119_000);
+    await vi.waitFor(() => expect(fileCode()).not.toBe(third));
+    const read = fileCode();
+    time.advance(30_000);
+    expect((await trade(read)).status).toBe(200);
     // Out of reach of the page's files, and gone with the host.
     const error = await host.facilities.files.read(file).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FilesError);

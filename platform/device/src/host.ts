@@ -369,7 +369,9 @@ async function startWith(
     cancelRenewal();
     if (!launchFile || stopped) return;
     fileCode = gate.issue();
-    cancelRenewal = time.delay(launchCodeLifeMs, () => gate.expire());
+    // Renewed at half its life (the old code lives on), so a launcher that reads the file just
+    // before a renewal still has a minute to open it.
+    cancelRenewal = time.delay(launchCodeLifeMs / 2, renewLaunchFile);
     writing = writeFileAtomic(launchFile, `${launchAddress(origin, "/", fileCode)}\n`).catch(
       (error: unknown) => console.error("The device host could not write its launch file:", error),
     );
