@@ -24,9 +24,10 @@
  * with what took their time (collections among it), and each kind's CPU time per window split
  * into the feed's own tasks, rendering, collections and the rest, and the bench's own metrics call
  * that ends each window (LIVE_FEED_TRACE_MORE=<categories>
- * records more categories, to name tasks that show no events). LIVE_FEED_IDLE=<n> takes n windows
- * without a tick (12 by default) and, given, prints them less their median as the ticks are: the
- * spread the page shows with nothing arriving. LIVE_FEED_MEMORY=1 prints the renderer's
+ * records more categories, to name tasks that show no events). After the ticks, 40 windows without
+ * one (LIVE_FEED_IDLE=<n>: n of them, 0 for none) are taken less the same idle median and printed
+ * beside the ticks: the spread the page shows with nothing arriving, the floor of the measure.
+ * LIVE_FEED_MEMORY=1 prints the renderer's
  * allocators after each case's warm-up (the feed worker's frames are in its ArrayBuffers).
  */
 import { spawnSync } from "node:child_process";
@@ -66,12 +67,8 @@ const scenarios = allScenarios.filter(
     ),
 );
 const profileDir = process.env.LIVE_FEED_PROFILE ?? null;
-/**
- * Windows without a tick taken before the ticks, whose median each tick's figure is less
- * (LIVE_FEED_IDLE=<n>, 30 or more: also prints their own spread over that median, the floor of
- * what the measure can tell from nothing).
- */
-const idleWindowCount = Number(process.env.LIVE_FEED_IDLE ?? 12);
+/** Windows without a tick after the ticks, for the floor of the measure (see the head). */
+const floorWindowCount = Number(process.env.LIVE_FEED_IDLE ?? 40);
 /** Long enough for the host to write a frame and the worker to read it. */
 const windowMs = (live: number) => (live > 10_000 ? 900 : 450);
 
@@ -542,15 +539,20 @@ interface Ticks {
   /** Each tick's window, for cutting a trace the same way, and the idle ones before. */
   readonly windows?: readonly Window[];
   readonly idleWindows?: readonly Window[];
-  /** Each idle window less their median, as the ticks are. */
-  readonly idle?: { readonly task: number[]; readonly cpu: number[] };
+  /** Windows without a tick after the ticks, each less the idle median as a tick is. */
+  readonly floor?: { readonly task: number[]; readonly cpu: number[] };
 }
 
 /**
  * Fires ticks until both kinds have `count` samples of the main thread's time, less idle time.
  * Each window holds one metrics call (the bench's only work in the page), as an idle one does.
  */
-async function measure(target: Target, window: number, count: number): Promise<Ticks> {
+async function measure(
+  target: Target,
+  window: number,
+  count: number,
+  floorCount = 0,
+): Promise<Ticks> {
   const read = async () => {
     const m = await target.metrics();
     // Timestamp is Chromium's monotonic clock in seconds, the trace's own in microseconds.
@@ -566,7 +568,7 @@ async function measure(target: Target, window: number, count: number): Promise<T
   const idle: number[] = [];
   const idleCpu: number[] = [];
   const idleWindows: Window[] = [];
-  for (let i = 0; i < idleWindowCount; i++) {
+  for (let i = 0; i < 12; i++) {
     await sleep(window);
     const w = await next();
     idle.push(w.task);
@@ -594,13 +596,26 @@ async function measure(target: Target, window: number, count: number): Promise<T
     cpu[kind].push(Math.max(0, w.cpu - idleCpuMs));
     windows.push({ tick, start: w.start, end: w.end });
   }
-  const less = (values: number[], by: number) => values.map((v) => Math.max(0, v - by));
+  // The floor: windows with nothing arriving, each less the same idle median as a tick.
+  const floor = { task: [] as number[], cpu: [] as number[] };
+  // A window's gap after the last tick, so nothing of it spills into the floor.
+  if (floorCount > 0) {
+    await sleep(window);
+    await next();
+  }
+  for (let i = 0; i < floorCount; i++) {
+    await sleep(window);
+    const w = await next();
+    floor.task.push(Math.max(0, w.task - idleMs));
+    floor.cpu.push(Math.max(0, w.cpu - idleCpuMs));
+    idleWindows.push({ tick: -1, start: w.start, end: w.end });
+  }
   return {
     ...ticks,
     cpu,
     windows,
     idleWindows,
-    idle: { task: less(idle, idleMs), cpu: less(idleCpu, idleCpuMs) },
+    floor,
   };
 }
 
@@ -644,7 +659,7 @@ try {
     if (memoryDump) results.push(`  allocators of ${caseName(load)}:`, ...(await memoryLines(app)));
     if (profileDir) await startProfile(app);
     const traced = traceDir ? startTrace(app) : null;
-    const appTicks = await measure(app, window, ticksPerKind);
+    const appTicks = await measure(app, window, ticksPerKind, floorWindowCount);
     if (traced) {
       const events = await traced.stop();
       mkdirSync(traceDir!, { recursive: true });
@@ -687,9 +702,10 @@ try {
       ? `${load.live.toLocaleString("en")} live, nothing moves (every snapshot equals the last)`
       : `${load.live.toLocaleString("en")} live, ${load.churn} / ${load.changed} opened+closed / changed per tick`;
     results.push(`  live feed in Chromium, ${title}: main thread per tick`);
-    if (process.env.LIVE_FEED_IDLE && appTicks.idle) {
-      results.push(formatResult(summary("no tick: the app", appTicks.idle.task)));
-      results.push(formatResult(summary("no tick: the app, main thread's CPU", appTicks.idle.cpu)));
+    const floor = appTicks.floor;
+    if (floor && floor.task.length > 0) {
+      results.push(formatResult(summary("no tick: the app (the measure's floor)", floor.task)));
+      results.push(formatResult(summary("no tick: the app, main thread's CPU", floor.cpu)));
     }
     for (const kind of ["traffic", "snapshot"] as const) {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
