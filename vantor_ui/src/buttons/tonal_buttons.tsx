@@ -67,8 +67,8 @@ function glassBuilder(styleOf: (states: States) => LiquidGlassStyle): Builder {
 const gooBuilder: Builder = (_states, child) => <GooPane boxStyle={paneBox}>{child}</GooPane>;
 
 export function TonalButtonTheme({
-  bare = false,
-  glass = false,
+  bare,
+  glass,
   size,
   children,
 }: {
@@ -77,8 +77,9 @@ export function TonalButtonTheme({
   size: TonalButtonSize;
   children?: ReactNode;
 }) {
-  const data = useTonalTheme(size, bare, glass);
-  return <ButtonThemeProvider value={data}>{children}</ButtonThemeProvider>;
+  return (
+    <ButtonThemeProvider value={useTonalTheme(size, bare, glass)}>{children}</ButtonThemeProvider>
+  );
 }
 
 /**

@@ -273,6 +273,7 @@ export function useScaffold(props: ScaffoldProps): ReactNode {
             : null,
         sortToggle: sortable ? sortModeAction(texts.sort, toggleSorting, false) : null,
         confirmation: footActions ? undefined : props.confirmation,
+        moreText: texts.more,
       });
 
   // The bar and the frame are the scaffold's own: no component of their own in every page.
@@ -358,8 +359,10 @@ function barActionsOf({
   searchButton,
   sortToggle,
   confirmation,
+  moreText,
 }: {
   props: ScaffoldProps;
+  moreText: string;
   searchButton: IconButtonData | null;
   sortToggle: IconButtonData | null;
   confirmation: IconButtonData | undefined;
@@ -391,7 +394,16 @@ function barActionsOf({
     );
   });
   if (folded.overflow.length > 0)
-    out.push(<OverflowMenuButton key="overflow" entries={folded.overflow} />);
+    out.push(
+      barButton(
+        new IconButtonData({
+          glyph: ScaffoldGlyphs.moreVertical,
+          tooltip: moreText,
+          menuItems: () => folded.overflow,
+        }),
+        "overflow",
+      ),
+    );
   return out;
 }
 
@@ -410,7 +422,7 @@ function joinedFirstPair(buttons: readonly IconButtonData[], key: string): React
 function ActionIcon({
   data,
   leading,
-  tonal = false,
+  tonal,
 }: {
   data: IconButtonData;
   leading?: Leading;
@@ -508,17 +520,6 @@ function openMenu(
       commonPrint.log(`Code of the app did not load: ${compactError(error)}`, {
         logLevel: LogLevel.error,
       }),
-  );
-}
-
-function OverflowMenuButton({ entries }: { entries: readonly PopupMenuItem[] }) {
-  const texts = useUiLocalizations();
-  return barButton(
-    new IconButtonData({
-      glyph: ScaffoldGlyphs.moreVertical,
-      tooltip: texts.more,
-      menuItems: () => entries,
-    }),
   );
 }
 
