@@ -141,7 +141,7 @@ const list = (paths: readonly string[]) => {
 };
 list(firstRoute);
 console.log(
-  `  first route by the first interactive frame: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB: ${gzipBytes <= goalBytes ? "met" : "over"}`,
+  `  first route by the first interactive frame: ${firstRoute.length} files, ${(gzipBytes / 1024).toFixed(0)} KB gzipped, ${gzipBytes.toLocaleString("en")} B (the worker's ${(workerBytes / 1024).toFixed(0)} KB among them)   goal <= ${goalBytes / 1024} KB (${goalBytes.toLocaleString("en")} B): ${gzipBytes <= goalBytes ? "met" : "over"}`,
 );
 list(untilInitialised);
 console.log(
