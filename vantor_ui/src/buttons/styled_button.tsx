@@ -120,7 +120,9 @@ export function useStyledButton(props: StyledButtonProps): ReactNode {
       statesController: controller,
       tracksHover: true,
       showsHover: !r.stylesHover,
-      clipsChild: r.backgroundBuilder !== undefined,
+      // Only a pane drawn around the content needs clipping to the shape: a bare button's content
+      // lies inside it, and a clipped layer makes every hit test over the page slower.
+      clipsChild: !bare,
       contentClassName: bare ? contentClass : undefined,
       onHover: bare && r.backgroundBuilder !== undefined ? swell : undefined,
       label: props.label ?? props.tooltip,

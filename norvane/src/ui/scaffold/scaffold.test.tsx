@@ -91,6 +91,16 @@ describe("the app scaffold", () => {
     ]);
   });
 
+  it("clips a joined pair's hover slots to the shape, a lone button's bare content not", () => {
+    const clipOf = (a: string) =>
+      document.querySelector<HTMLElement>(`[data-bar-action="${a}"] .vt-press-content`)!.style
+        .clipPath;
+    show({ actions: three, search: AppBarSearchState.of(() => {}) });
+    expect(clipOf("search")).toContain("round");
+    expect(clipOf("a")).toContain("round");
+    expect(clipOf("more")).toBe("");
+  });
+
   it("keeps two buttons and an overflow when an entry joins three actions", () => {
     show({ actions: three, overflowEntries: [{ label: "entry" }] });
     expect(barActions()).toEqual(["a", "b", "more"]);
