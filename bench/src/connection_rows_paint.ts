@@ -8,9 +8,11 @@
  * and "total" another row's; "clone N" the titles of ten deep copies of rows in view, standing in
  * a plain box at the list's top, stripped by level: 1 without the well and figures, 2 without the
  * label line, 3 without the press surface's boxes, 4 without the body and text slot, 5 with a
- * plain title, 6 with a plain row box. Traced, each written frame's style, layout, pre-paint,
- * paint, layerize and commit are summed, with the objects laid out, and the page's object heap's
- * growth a write (median of the rounds). CONNECTION_ROWS_SHEETS is a JSON object of name → CSS,
+ * plain title, 6 with a plain row box; "box flow" or "box abs", optionally followed by " in list",
+ * " in div", " in li", " in row" or " in SELECTOR" (of a row part), ten lone contained boxes of
+ * a set size at that place (the text slot by default), each holding a title. Traced, each
+ * written frame's style, layout, pre-paint, paint, layerize and commit are summed, with the
+ * objects laid out, and the page's object heap's growth a write (median of the rounds). CONNECTION_ROWS_SHEETS is a JSON object of name → CSS,
  * each applied over the page's sheets while it is measured (a constructed sheet; $SLOT_H and
  * $ROW_H stand for a row's text slot's and box's heights); CONNECTION_ROWS_ROUNDS rounds alternate
  * their order. CONNECTION_ROWS_PROBES picks probes (comma-separated), CONNECTION_ROWS_DUMP=1
@@ -78,7 +80,7 @@ const writeRun = (probe: string, css: string) => `(async () => {
     title: (r) => r.querySelector(".record-row-title"),
     ...Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((k) => ["clone " + k, (r) => r.querySelector(".record-row-title")])),
     total: (r) => r.querySelector(".record-total"),
-  }[probe];
+  }[probe] ?? (() => null);
   let els = rows.map(pick).filter((e) => e && e.textContent !== "");
   let wrap = null;
   const strip = /^clone ([0-9]+)$/.exec(probe);
@@ -103,6 +105,37 @@ const writeRun = (probe: string, css: string) => `(async () => {
       els.push(q("span") ?? row);
     }
     for (const [i, e] of els.entries()) e.textContent = titles[i % titles.length];
+  }
+  // Ten lone boxes of a set size, contained, each holding a row's title: in flow or absolute,
+  // in the list itself ("in list"), in a plain box of their own there ("in div"), or in a part of
+  // the row ("in li", "in row" or a selector; the text slot when none is named).
+  const boxAt = /^box (flow|abs)(?: in (.+))?$/.exec(probe);
+  if (boxAt) {
+    const titles = rows.map((r) => r.querySelector(".record-row-title").textContent);
+    const font = getComputedStyle(rows[0].querySelector(".record-row-title")).font;
+    const list = view.querySelector("ul");
+    wrap = { boxes: [], remove() { for (const b of this.boxes) b.remove(); } };
+    const hostIn = (r) => {
+      const at = boxAt[2] ?? ".record-row-text";
+      if (at === "list") return list;
+      if (at === "div") {
+        const d = document.createElement("div");
+        list.prepend(d);
+        wrap.boxes.push(d);
+        return d;
+      }
+      if (at === "li") return r.closest("li");
+      if (at === "row") return r;
+      return r.querySelector(at);
+    };
+    els = rows.slice(0, 10).map((r, k) => {
+      const b = document.createElement("div");
+      b.style.cssText = (boxAt[1] === "abs" ? "position:absolute;left:0;top:0;" : "") + "width:300px;height:20px;contain:strict;white-space:nowrap;font:" + font;
+      b.textContent = titles[k];
+      hostIn(r).append(b);
+      wrap.boxes.push(b);
+      return b;
+    });
   }
   if (probe === "one lifetime") els = els.slice(0, 1);
   const was = els.map((e) => e.textContent);
