@@ -317,7 +317,7 @@ export class ConnectionRows implements MinuteRows<string> {
     const reopen = [...this.#pending, ...this.#refused];
     for (const held of this.#kept) {
       const { id } = held;
-      if (this.#heldRows.get(id) !== held) continue;
+      if (!this.#heldRows.holds(held)) continue;
       const seq = log.seqOf(id);
       if (seq === held.seq) continue;
       this.#heldRows.delete(held);
@@ -756,7 +756,7 @@ export class ConnectionRows implements MinuteRows<string> {
     // Walked by forEach: a spread makes an iterator result per row, and a copy to filter.
     const add: Held[] = [];
     arriving.forEach((h) => {
-      if (!h.shown && this.#heldRows.get(h.id) === h && this.#passes(h)) add.push(h);
+      if (!h.shown && this.#heldRows.holds(h) && this.#passes(h)) add.push(h);
     });
     add.sort(compare);
     const shown = this.#shown;

@@ -22,13 +22,25 @@ describe("id table", () => {
       const id = `conn-${Math.floor(next() * ids)}`;
       const roll = next();
       if (roll < 0.45) {
-        table.set(id, step);
+        // An id it does not hold goes in by `add` half the time, as the rows put theirs.
+        if (!map.has(id) && roll < 0.225) table.add(id, step);
+        else table.set(id, step);
         map.set(id, step);
       } else if (roll < 0.9) {
         expect(table.delete(id)).toBe(map.delete(id));
       } else {
         expect(table.get(id)).toBe(map.get(id));
         expect(table.has(id)).toBe(map.has(id));
+        // A change of the id just read, and of another id, where the last place found is not it.
+        const other = `conn-${Math.floor(next() * ids)}`;
+        for (const target of roll < 0.95 ? [id, other] : [other, id]) {
+          if (!map.has(target)) continue;
+          const value = map.get(target)!;
+          expect(table.deleteIf(target, value + 1)).toBe(false);
+          expect(table.deleteIf(target, value)).toBe(true);
+          map.delete(target);
+          break;
+        }
       }
     }
     expect(table.size).toBe(map.size);

@@ -27,6 +27,11 @@ export class IdTable<V> {
   #hashes = new Int32Array(firstCapacity);
   #mask = firstCapacity - 1;
   #size = 0;
+  /**
+   * Where the last look-up found its id: a change of the entry just read (a row read, then let
+   * go) finds it there without a second walk. Checked by its key, so no move makes it wrong.
+   */
+  #last = 0;
 
   get size(): number {
     return this.#size;
@@ -39,8 +44,17 @@ export class IdTable<V> {
     for (let i = hash & mask; ; i = (i + 1) & mask) {
       const key = keys[i];
       if (key === undefined) return -1;
-      if (this.#hashes[i] === hash && key === id) return i;
+      if (this.#hashes[i] === hash && key === id) {
+        this.#last = i;
+        return i;
+      }
     }
+  }
+
+  /** The place of `id`, the last one found first. */
+  #placeOf(id: string): number {
+    const last = this.#last;
+    return this.#keys[last] === id ? last : this.#find(id, hashOf(id));
   }
 
   get(id: string): V | undefined {
@@ -53,25 +67,26 @@ export class IdTable<V> {
   }
 
   set(id: string, value: V): void {
-    const hash = hashOf(id);
-    const at = this.#find(id, hash);
-    if (at >= 0) {
-      this.#values[at] = value;
-      return;
-    }
+    const at = this.#placeOf(id);
+    if (at >= 0) this.#values[at] = value;
+    else this.add(id, value);
+  }
+
+  /** Puts in an id the table does not hold, with one walk: it never looks for it first. */
+  add(id: string, value: V): void {
     // At most half full: probes stay short.
     if ((this.#size + 1) * 2 > this.#keys.length) this.#grow();
-    this.#put(id, value, hash);
+    this.#put(id, value, hashOf(id));
     this.#size++;
   }
 
   delete(id: string): boolean {
-    return this.#deleteAt(this.#find(id, hashOf(id)));
+    return this.#deleteAt(this.#placeOf(id));
   }
 
   /** Lets go of `id` only while it holds `value`, with one look-up; answers whether it did. */
   deleteIf(id: string, value: V): boolean {
-    const at = this.#find(id, hashOf(id));
+    const at = this.#placeOf(id);
     return at >= 0 && this.#values[at] === value && this.#deleteAt(at);
   }
 

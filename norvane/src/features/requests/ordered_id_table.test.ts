@@ -55,6 +55,11 @@ describe("ordered id table", () => {
     table.add(c2);
     table.delete(rows[2]!);
     expect(table.get("c")).toBe(c2);
+    expect([table.holds(c2), table.holds(rows[2]!), table.holds(rows[0]!)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     table.clear();
     expect([table.size, walk(table), table.has("c")]).toEqual([0, [], false]);
     table.add(row("e"));

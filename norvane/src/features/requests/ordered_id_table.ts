@@ -40,10 +40,15 @@ export class OrderedIdTable<V extends Placed> {
     return this.#byId.has(id);
   }
 
+  /** Whether `value` itself is held, told by its place alone. */
+  holds(value: V): boolean {
+    return value.place >= 0 && this.#order[value.place] === value;
+  }
+
   /** Puts in a value whose id is not held; it goes last. */
   add(value: V): void {
     if (this.#end === this.#order.length && this.#end - this.size > 32 + this.size) this.#close();
-    this.#byId.set(value.id, value);
+    this.#byId.add(value.id, value);
     value.place = this.#end;
     this.#order[this.#end++] = value;
   }
