@@ -17,7 +17,12 @@ import {
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
-import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
+import {
+  SampleValue,
+  SampleWidth,
+  type TrackerPollResult,
+  type TrackerSamples,
+} from "./connection_log_samples.ts";
 import { IdTable } from "./id_table.ts";
 import { FigureAt, PackedConnections, type PackedRows } from "./packed_connections.ts";
 
@@ -447,6 +452,54 @@ function writeAt(column: Float64Array, slot: number, value: number): boolean {
 function grow<A extends Float64Array | Uint8Array | Int32Array>(old: A, next: A): A {
   next.set(old as never);
   return next;
+}
+
+/**
+ * Takes each sample into the store's columns and marks its slot polled in `round`: how many it
+ * took, and whether any changed. A function of its own, small and always given the same kinds of
+ * columns: a poll of every connection runs it once a second over all of them, and inside the
+ * store's apply, whose other paths each tick takes differently, it lost its optimised code, and
+ * unoptimised every read of a column boxes its number.
+ */
+function takeSamples<T extends TrackedConnection>(
+  s: Entries<T>,
+  samples: TrackerSamples,
+  round: number,
+): { seen: number; changed: boolean } {
+  const { slots, generations, values } = samples;
+  const count = slots.length;
+  const slotCount = s.slotCount;
+  const { generations: slotGenerations, states, pollMarks } = s;
+  const { uploads, downloads, uploadSpeeds, downloadSpeeds } = s;
+  let seen = 0;
+  let changed = false;
+  for (let j = 0; j < count; j++) {
+    const slot = slots[j]!;
+    if (slot < 0 || slot >= slotCount) continue;
+    if (slotGenerations[slot] !== generations[j]) continue;
+    if (states[slot] !== 1 || pollMarks[slot] === round) continue;
+    pollMarks[slot] = round;
+    seen++;
+    const base = j * SampleWidth;
+    const up = values[base + SampleValue.upload]!;
+    const down = values[base + SampleValue.download]!;
+    const upSpeed = values[base + SampleValue.uploadSpeed]!;
+    const downSpeed = values[base + SampleValue.downloadSpeed]!;
+    if (
+      uploads[slot] === up &&
+      downloads[slot] === down &&
+      uploadSpeeds[slot] === upSpeed &&
+      downloadSpeeds[slot] === downSpeed
+    ) {
+      continue;
+    }
+    uploads[slot] = up;
+    downloads[slot] = down;
+    uploadSpeeds[slot] = upSpeed;
+    downloadSpeeds[slot] = downSpeed;
+    changed = true;
+  }
+  return { seen, changed };
 }
 
 /**
@@ -921,40 +974,9 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       }
     }
     const round = ++s.pollCount;
-    let seen = 0;
-    // The columns in locals and each sample taken in the loop: a poll of every connection runs
-    // this once a second over all of them, mostly unoptimised, where each field read is a lookup.
-    const { slots, generations, values } = samples;
-    const count = slots.length;
-    const slotCount = s.slotCount;
-    const { generations: slotGenerations, states, pollMarks } = s;
-    const { uploads, downloads, uploadSpeeds, downloadSpeeds } = s;
-    for (let j = 0; j < count; j++) {
-      const slot = slots[j]!;
-      if (slot < 0 || slot >= slotCount) continue;
-      if (slotGenerations[slot] !== generations[j]) continue;
-      if (states[slot] !== 1 || pollMarks[slot] === round) continue;
-      pollMarks[slot] = round;
-      seen++;
-      const base = j * SampleWidth;
-      const up = values[base + SampleValue.upload]!;
-      const down = values[base + SampleValue.download]!;
-      const upSpeed = values[base + SampleValue.uploadSpeed]!;
-      const downSpeed = values[base + SampleValue.downloadSpeed]!;
-      if (
-        uploads[slot] === up &&
-        downloads[slot] === down &&
-        uploadSpeeds[slot] === upSpeed &&
-        downloadSpeeds[slot] === downSpeed
-      ) {
-        continue;
-      }
-      uploads[slot] = up;
-      downloads[slot] = down;
-      uploadSpeeds[slot] = upSpeed;
-      downloadSpeeds[slot] = downSpeed;
-      changed = true;
-    }
+    const taken = takeSamples(s, samples, round);
+    const seen = taken.seen;
+    if (taken.changed) changed = true;
     s.columnWrites += seen;
     if (closesUnlisted && seen < this.activeCount) {
       const cutOff = at - PollGraceMs;
