@@ -536,6 +536,39 @@ const profilingScroll = process.env.CONNECTIONS_PAGE_PROFILE_SCROLL !== undefine
  * events as CONNECTIONS_PAGE_TRACE does the ticks' (a path ending in .json keeps the trace).
  */
 const tracingStill = process.env.CONNECTIONS_PAGE_TRACE_STILL !== undefined;
+/**
+ * CONNECTIONS_PAGE_TRACE_JS=1 adds the engine's own events and its sampling profiler to a trace:
+ * microtasks, promise jobs and the script they run show inside each task. The profiler slows the
+ * page several times over: read such a trace for what runs and in which task, not for how long.
+ */
+const tracingScript = process.env.CONNECTIONS_PAGE_TRACE_JS !== undefined;
+
+/**
+ * CONNECTIONS_PAGE_FRAMES=1 prints the socket frames the page sent and received over the seconds
+ * without a tick, each with its time, size and first bytes: who talks to the page when nothing
+ * ticks.
+ */
+const listingFrames = process.env.CONNECTIONS_PAGE_FRAMES !== undefined;
+
+async function socketFrames<T>(target: Target, run: () => Promise<T>): Promise<[T, string[]]> {
+  const lines: string[] = [];
+  const started = performance.now();
+  const frame = (way: string) => (p: Record<string, unknown>) => {
+    const r = p.response as { opcode: number; payloadData: string };
+    const text = r.opcode === 1 ? r.payloadData : `(binary, base64) ${r.payloadData}`;
+    lines.push(
+      `    ${(performance.now() - started).toFixed(0).padStart(6)} ms ${way} ${String(text.length).padStart(8)} ${text.slice(0, 110).replace(/\s+/g, " ")}`,
+    );
+  };
+  target.on("Network.webSocketFrameSent", frame("out"));
+  target.on("Network.webSocketFrameReceived", frame("in "));
+  await target.send("Network.enable");
+  const result = await run();
+  await target.send("Network.disable");
+  target.on("Network.webSocketFrameSent", null);
+  target.on("Network.webSocketFrameReceived", null);
+  return [result, lines];
+}
 
 /** The main thread's tasks longer than `overMs`, each with the events inside that took longest. */
 function longTasks(events: TraceEvent[], overMs: number, top = 8): string[] {
@@ -650,7 +683,8 @@ async function traced<T>(
     categories: light
       ? "devtools.timeline,disabled-by-default-v8.gc,v8"
       : "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack" +
-        (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""),
+        (tracingWhy ? ",disabled-by-default-devtools.timeline.invalidationTracking" : "") +
+        (tracingScript ? ",v8.execute,disabled-by-default-v8.cpu_profiler" : ""),
     transferMode: "ReportEvents",
   });
   const result = await run();
@@ -1042,6 +1076,10 @@ try {
       if (out?.endsWith(".json")) {
         writeFileSync(out.replace(".json", `-${load.live}.json`), JSON.stringify(events));
       }
+    } else if (listingFrames) {
+      const [costs, lines] = await socketFrames(app, () => stillCosts(app));
+      still = costs;
+      results.push("   socket frames over the seconds without a tick:", ...lines);
     } else {
       still = await stillCosts(app);
     }
