@@ -70,10 +70,12 @@ export function paintContainer(el: HTMLElement, route: OpenContainerRoute): Canc
       inset === 0 && radius === 0 ? "" : `inset(${inset}px 0 ${inset}px 0 round ${radius}px)`;
     el.style.willChange = route.openSnapshot.value ? "transform" : "";
     if (closed) {
-      const cw = r.right - r.left;
-      closed.style.top = `${inset}px`;
+      // Laid out once at the width it has on its page, receding or not: the frame moves it by
+      // its transform alone, where a width or top written each frame would lay it out again.
+      const m = route.closedRect.value;
+      const cw = m ? m.right - m.left : r.right - r.left;
       closed.style.width = `${cw}px`;
-      closed.style.transform = `scale(${cw > 0 ? w / cw : 1})`;
+      closed.style.transform = `translate(0px, ${inset}px) scale(${cw > 0 ? w / cw : 1})`;
       closed.style.opacity =
         route.dragBackInProgress && !d ? "0" : `${closedOpacityOf(p, completed)}`;
     }

@@ -123,6 +123,7 @@ const openSlotStyle = { position: "absolute", inset: 0, overflow: "auto" } as co
 const closedSlotStyle = {
   position: "absolute",
   left: 0,
+  top: 0,
   transformOrigin: "0 0",
   pointerEvents: "none",
 } as const;
