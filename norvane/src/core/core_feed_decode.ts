@@ -1367,7 +1367,12 @@ export class StillFrames {
   read(bytes: Uint8Array, before: FeedState, after: FeedState, crossed: unknown): void {
     if (after !== before) this.#frames = [];
     else if (crossed !== null) {
-      this.#frames = [...this.#frames.slice(1 - maxStillFrames), { bytes, state: after, crossed }];
+      // Equal to the frame whose snapshot the state reads: that one tells the next as well, and
+      // this one can go (at 20,000 connections a frame is 12 MB).
+      const listed = new Uint8Array(listedBuffer(after));
+      const kept = listed.buffer !== bytes.buffer && sameBytes(listed, bytes) ? listed : bytes;
+      const frame = { bytes: kept, state: after, crossed };
+      this.#frames = [...this.#frames.slice(1 - maxStillFrames), frame];
     }
   }
 }

@@ -110,8 +110,8 @@ describe("the feed's socket", () => {
       [snapshot("first", 1), []],
       [framed("broken", "{not json"), ["broken"]],
       [snapshot("second", 2), ["first"]],
-      // Equal to the last: kept to tell the next equal one, which is let go.
-      [snapshot("still", 2), []],
+      // Equal to the last: the state's own bytes tell the next equal one, so both are let go.
+      [snapshot("still", 2), ["still"]],
       [snapshot("again", 2), ["again"]],
     ];
     for (const [data, now] of steps) {
