@@ -100,12 +100,35 @@ describe("a grouped row", () => {
       "title",
       "trailing-box",
     ]);
-    expect(row.querySelector("[data-slot=title]")!.hasAttribute("data-separator-start")).toBe(true);
+    // The line starts at the row's padding, written on the box: the title is no anchor.
+    expect(row.querySelector("[data-slot=title]")!.hasAttribute("data-separator-start")).toBe(
+      false,
+    );
+    expect(first.classList.contains("vt-separator-at")).toBe(true);
     // The line is the box's own ::after, and the group's last row has none.
     expect(document.querySelector("[data-separator-line]")).toBeNull();
     const lined = (key: string) =>
       document.querySelector(`[data-row=${key}]`)!.classList.contains("vt-separator-after");
     expect([lined("row0"), lined("row1")]).toEqual([true, false]);
+  });
+
+  it("anchors its line to its title only with a leading slot, whose width it cannot know", () => {
+    render(
+      kitRig().wrap(
+        <ItemPositionProvider position="start">
+          <ListItem
+            title="Led"
+            rowKey="led"
+            leading={<span style={{ width: 37 }} />}
+            action={{ kind: "toggle", value: true, onChanged: () => {} }}
+          />
+        </ItemPositionProvider>,
+      ),
+    );
+    const box = document.querySelector<HTMLElement>("[data-row=led]")!;
+    expect(box.classList.contains("list-item-anchored")).toBe(true);
+    expect(box.classList.contains("vt-separator-at")).toBe(false);
+    expect(box.querySelector("[data-slot=title]")!.hasAttribute("data-separator-start")).toBe(true);
   });
 
   it("draws the icons of its slots at 20 in the row's colour", () => {

@@ -7,6 +7,7 @@ import { Checkbox } from "@vantor/checkbox/checkbox.tsx";
 import { PressLook } from "@vantor/color.ts";
 import { cssVar } from "@vantor/color_css.ts";
 import { GlyphIcon } from "@vantor/icons/glyph_icon.tsx";
+import { useMedia } from "@vantor/kit_services.tsx";
 import { useListRowHeight, useListTextScale, useListTitleStyle } from "@vantor/list_text.tsx";
 import { cardTapTarget } from "@vantor/lists/card.tsx";
 import {
@@ -22,7 +23,11 @@ import {
   listItemRadiusOf,
   nominalRowHeight,
 } from "@vantor/lists/row_rules.ts";
-import { useSeparatorAfterClass, useSeparatorLine } from "@vantor/lists/separator.tsx";
+import {
+  separatorStart,
+  useSeparatorAfterClass,
+  useSeparatorLine,
+} from "@vantor/lists/separator.tsx";
 import { useSortableItem } from "@vantor/lists/sort_scope.tsx";
 import type { PopupMenuItem } from "@vantor/menus/menu_item.ts";
 import { PopupAnchor } from "@vantor/menus/popup_anchor.tsx";
@@ -271,7 +276,16 @@ function GroupedRow(props: {
   const last = position === "end" || position === "startAndEnd";
   const box = useRef<HTMLDivElement>(null);
   useSeparatorLine(box, !last, false, states);
-  const lineVars = useSeparatorAfterClass(insets.listInset);
+  const safe = useMedia((m) => m.safeArea);
+  const padding = cardPaddingOf(theme.visualDensity, noInsets);
+  // Without a leading slot, between even cut-outs, the title starts at the row's own padding: the
+  // line is written to start there, and no title is an anchor (anchors in a moving page are laid
+  // out again on every frame it moves). Any other row anchors its line to its title.
+  const lineStart =
+    slots.leading === undefined && safe.left === safe.right && padding.left === 0
+      ? Math.max(safe.left, slots.padding.start)
+      : null;
+  const lineVars = useSeparatorAfterClass(insets.listInset, lineStart);
   const tapTarget = cardTapTarget(theme);
   const minHeight = Math.max(slots.minHeight ?? rowHeight, tapTarget.height);
   const hasSubtitle = slots.subtitle !== undefined && slots.subtitle !== null;
@@ -306,7 +320,7 @@ function GroupedRow(props: {
     side: null,
     // The row's own class gives its content the text colour: the ink only needs it.
     inkColor: colors.text,
-    padding: cardPaddingOf(theme.visualDensity, noInsets),
+    padding,
     constraints: { minWidth: min.minWidth, minHeight: min.minHeight },
     tapTarget,
     onTap: props.onTap,
@@ -324,6 +338,7 @@ function GroupedRow(props: {
           )
         }
         title={slots.title}
+        wrapTitle={lineStart === null ? separatorStart : undefined}
         subtitle={slots.subtitle}
         trailing={slots.trailing}
         padding={slots.padding}
@@ -334,7 +349,11 @@ function GroupedRow(props: {
     ),
   });
   return (
-    <div ref={box} data-row={props.rowKey} className={`list-item-row ${lineVars}`}>
+    <div
+      ref={box}
+      data-row={props.rowKey}
+      className={`list-item-row${lineStart === null ? " list-item-anchored" : ""} ${lineVars}`}
+    >
       {surface}
     </div>
   );

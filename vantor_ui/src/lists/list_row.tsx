@@ -308,7 +308,7 @@ export function ListRow(props: ListRowProps) {
     };
   }, [css, top, v, even, safe, p, minHeight, gap, hasLeading, hasTrailing, flatClass]);
 
-  const marksStart = flat || props.wrapTitle === separatorStart;
+  const marksStart = props.wrapTitle === separatorStart;
   // A flat row without a subtitle: its title is its text column.
   const titleIsText = flat && !hasSubtitle;
   const titleClass = titleIsText ? `${css.title} ${classes.textTitle}` : css.title;

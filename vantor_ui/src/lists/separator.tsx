@@ -137,22 +137,23 @@ export function useSeparatorShown(
 }
 
 /**
- * The line's custom properties for a row that is its own separator box (its title's start marked
- * as `separatorStart` marks it); `useSeparatorLine` draws the line as the box's ::after, so the
- * row builds no element for it.
+ * The line's custom properties for a row that is its own separator box; `useSeparatorLine` draws
+ * the line as the box's ::after, so the row builds no element for it. A row that knows where its
+ * title starts gives `start` (from the box's inline start); any other marks its title's start as
+ * `separatorStart` does, and the line is anchored to it.
  */
-export function useSeparatorAfterClass(endIndent: number): string {
+export function useSeparatorAfterClass(endIndent: number, start: number | null = null): string {
   const color = useDividerColor();
   const ratio = useMedia((m) => m.pixelRatio);
-  return useMemo(
-    () =>
-      styleClass({
-        "--vt-separator-height": `${separatorThickness(ratio)}px`,
-        "--vt-separator-color": cssColor(color),
-        "--vt-separator-end": `${endIndent}px`,
-      } as CSSProperties),
-    [ratio, color, endIndent],
-  );
+  return useMemo(() => {
+    const vars = styleClass({
+      "--vt-separator-height": `${separatorThickness(ratio)}px`,
+      "--vt-separator-color": cssColor(color),
+      "--vt-separator-end": `${endIndent}px`,
+      ...(start === null ? null : { "--vt-separator-inset": `${start}px` }),
+    } as CSSProperties);
+    return start === null ? vars : `vt-separator-at ${vars}`;
+  }, [ratio, color, endIndent, start]);
 }
 
 const lineClass = "vt-separator-after";
