@@ -1,3 +1,4 @@
+import { recededRect } from "../card_motion/card_geometry.ts";
 import {
   closedOpacityOf,
   containerDragPops,
@@ -156,5 +157,27 @@ describe("the container's cross-fade and pop", () => {
     expect(await result).toBe("saved");
     await run(800);
     expect(nav.shown).not.toContain(route);
+  });
+});
+
+describe("the container's close", () => {
+  it("ends where the item rests on its page, though the receding page is measured shrunk", async () => {
+    const { nav, run } = routeRig();
+    nav.boxSize = size;
+    const rest = rectOf(20, 100, 360, 60);
+    // The page under the route is drawn receded by the route's progress, and so is the item.
+    let route: OpenContainerRoute | null = null;
+    route = new OpenContainerRoute(
+      () => null,
+      () => recededRect(rest, size, route?.controller.value ?? 0),
+    );
+    route.sourceRecedes = true;
+    nav.push(route);
+    await run(800);
+    nav.pop();
+    await run(32);
+    const r = route.closedRect.value!;
+    for (const k of ["left", "top", "right", "bottom"] as const)
+      expect(r[k]).toBeCloseTo(rest[k], 6);
   });
 });

@@ -4,7 +4,7 @@
  * into the item while its scale and centre chase the item's. No DOM: the closed item's rectangle
  * comes in through `measureClosed`.
  */
-import { recededRect } from "../card_motion/card_geometry.ts";
+import { recededRect, unrecededRect } from "../card_motion/card_geometry.ts";
 import { type SpringDescription, settlingTimeMs, springOf } from "../motion.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type BarItems, type CardRoute, CardState, referenceBarItems } from "./card_route.ts";
@@ -189,10 +189,20 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
     this.settleTo(1);
   }
 
+  /**
+   * Where the closed item lies on its page at rest: a page that recedes is measured as drawn,
+   * shrunk by this route's progress, and the shrink must end where the item really is.
+   */
+  private closedAtRest(): Rect | null {
+    const m = this.measureClosed();
+    const size = this.navigator?.boxSize;
+    return m && size && this.sourceRecedes ? unrecededRect(m, size, this.controller.value) : m;
+  }
+
   override didPop(result?: unknown): boolean {
     const nav = this.navigator;
     nav?.frames.afterNextFrame(() => {
-      this.closedRect.value = this.measureClosed() ?? this.closedRect.value;
+      this.closedRect.value = this.closedAtRest() ?? this.closedRect.value;
     });
     const c = this.controller;
     const velocity = c.isAnimating ? c.velocity : null;
