@@ -9,7 +9,15 @@
  * and the first case ticks on until the engine's start-up collections are done. Baseline: the same frames on a bare page, received by a worker's
  * WebSocket, read with JSON.parse and posted to the main thread (structured clone). Goal: p95 of
  * at most 8 ms on traffic ticks and on snapshot ticks, and of at most 1 ms on snapshot ticks of
- * 20,000 connections that do not move, whose every snapshot equals the last.
+ * 20,000 connections that do not move, whose every snapshot equals the last. That one is read
+ * from a trace of its ticks as the main-thread time the tick caused: the tasks of the feed's
+ * message (with their microtasks) and the timers, animation frames and rendering those
+ * scheduled in the window. A window also holds the page's own once-a-second work, which spreads
+ * more than 1 ms from window to window: measured by its windows, a build whose worker posted
+ * nothing on such frames read over the goal too. The window figure stays printed beside it, with
+ * the floor. What the trace cannot link to a tick is work scheduled through a message channel of
+ * its own (React's renders): the tasks a tick window ran are printed beside those of a window
+ * without one, where such work shows as more tasks.
  *
  * Chromium runs over a bare DevTools connection: an instrumented page copies every WebSocket
  * payload into DevTools events, which triples what big frames cost. Builds the page first; needs
@@ -492,6 +500,132 @@ function traceLines(
   return lines;
 }
 
+/** What ticks' messages made the main thread do, window by window (see `attributedCosts`). */
+interface Attributed {
+  /** Per window, in milliseconds of task time, and of the thread's CPU time in those tasks. */
+  readonly ms: number[];
+  readonly cpu: number[];
+  /** Tasks a tick window ran, and a window without a tick: work scheduled another way (React's
+   * own message channel, which the trace does not link) shows as more tasks. */
+  readonly tasks: number[];
+  readonly floorTasks: number[];
+  /** What the feed's tasks scheduled that ran in their window: timers, animation frames, and
+   * frames drawn for styles or layout they changed. */
+  readonly timers: number;
+  readonly frames: number;
+  readonly renders: number;
+}
+
+/** The fields of a timeline event's data that tell one timer or frame request from another. */
+type Ids = { readonly columnNumber?: number; readonly timerId?: number; readonly id?: number };
+
+/**
+ * The main-thread time each tick's message causes, from a trace over the ticks: the tasks that
+ * ran the feed's handler (with the microtasks run in them: the store's step and its listeners),
+ * and the timers, animation frames and rendering those tasks scheduled, when they ran in the
+ * same window. The handler is the `onmessage` that runs in the most tick windows, which finds it
+ * in a minified build too. Task time, as the window figure is.
+ */
+function attributedCosts(
+  events: TraceEvent[],
+  windows: readonly Window[],
+  floorWindows: readonly Window[],
+): Attributed {
+  const result = {
+    ms: windows.map(() => 0),
+    cpu: windows.map(() => 0),
+    tasks: windows.map(() => 0),
+    floorTasks: floorWindows.map(() => 0),
+    timers: 0,
+    frames: 0,
+    renders: 0,
+  };
+  const main = events.find((e) => e.ph === "M" && e.args?.name === "CrRendererMain");
+  if (!main) return result;
+  // The main thread's spans and instant events (a timer set, a frame asked for, a style marked
+  // dirty), by start.
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph !== "M")
+    .sort((a, b) => a.ts - b.ts);
+  const from = (ts: number) => {
+    let lo = 0;
+    let hi = own.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (own[mid]!.ts < ts) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  };
+  /** The events that start inside a task. */
+  const inTask = (t: TraceEvent) => {
+    const out: TraceEvent[] = [];
+    for (let i = from(t.ts); i < own.length && own[i]!.ts <= t.ts + t.dur!; i++) out.push(own[i]!);
+    return out;
+  };
+  const ids = (e: TraceEvent) => (e.args?.data ?? {}) as Ids;
+  const place = (e: TraceEvent) =>
+    `${e.args?.data?.url}:${e.args?.data?.lineNumber}:${ids(e).columnNumber}`;
+  const tasksOf = (w: Window) => {
+    const out: TraceEvent[] = [];
+    for (let i = from(w.start); i < own.length && own[i]!.ts < w.end; i++) {
+      if (own[i]!.name === "RunTask" && own[i]!.dur !== undefined) out.push(own[i]!);
+    }
+    return out;
+  };
+  result.tasks = windows.map((w) => tasksOf(w).length);
+  result.floorTasks = floorWindows.map((w) => tasksOf(w).length);
+  const handler = (e: TraceEvent) =>
+    e.name === "FunctionCall" && /onmessage$/.test(e.args?.data?.functionName ?? "");
+  const windowsOf = new Map<string, number>();
+  for (const w of windows) {
+    const places = new Set<string>();
+    for (const t of tasksOf(w)) for (const e of inTask(t)) if (handler(e)) places.add(place(e));
+    for (const p of places) windowsOf.set(p, (windowsOf.get(p) ?? 0) + 1);
+  }
+  const feedPlace = [...windowsOf].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (feedPlace === undefined) return result;
+  windows.forEach((w, k) => {
+    const tasks = tasksOf(w).map((t) => ({ t, inside: inTask(t) }));
+    const counted = new Set<TraceEvent>();
+    const timers = new Set<number | undefined>();
+    const frames = new Set<number | undefined>();
+    let dirtyAfter: number | null = null;
+    for (const { t, inside } of tasks) {
+      if (!inside.some((e) => handler(e) && place(e) === feedPlace)) continue;
+      counted.add(t);
+      for (const e of inside) {
+        if (e.name === "TimerInstall") timers.add(ids(e).timerId);
+        else if (e.name === "RequestAnimationFrame") frames.add(ids(e).id);
+        else if (e.name === "ScheduleStyleRecalculation" || e.name === "InvalidateLayout")
+          dirtyAfter ??= t.ts;
+      }
+    }
+    result.timers += timers.size;
+    result.frames += frames.size;
+    for (const { t, inside } of tasks) {
+      if (counted.has(t)) continue;
+      const renders =
+        dirtyAfter !== null &&
+        t.ts > dirtyAfter &&
+        inside.some((e) => e.name === "WebFrameWidgetImpl::UpdateLifecycle");
+      const caused =
+        renders ||
+        inside.some((e) => e.name === "TimerFire" && timers.has(ids(e).timerId)) ||
+        inside.some((e) => e.name === "FireAnimationFrame" && frames.has(ids(e).id));
+      if (!caused) continue;
+      if (renders) {
+        result.renders++;
+        dirtyAfter = null;
+      }
+      counted.add(t);
+    }
+    result.ms[k] = [...counted].reduce((sum, t) => sum + t.dur! / 1000, 0);
+    result.cpu[k] = [...counted].reduce((sum, t) => sum + (t.tdur ?? 0) / 1000, 0);
+  });
+  return result;
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), "quilmara-feed-bench-"));
 const time = benchTime();
 const host = await startDeviceHost({ dataDir, port: 0, testHooks: true, panelFakes: true, time });
@@ -658,10 +792,14 @@ try {
     if (heapDir) await writeHeapSnapshot(app, join(heapDir, `feed-${caseName(load)}.heapsnapshot`));
     if (memoryDump) results.push(`  allocators of ${caseName(load)}:`, ...(await memoryLines(app)));
     if (profileDir) await startProfile(app);
-    const traced = traceDir ? startTrace(app) : null;
+    // The still case's verdict is read from a trace (see the head), taken over its windows.
+    const traced = traceDir || (load.still && !profileDir) ? startTrace(app) : null;
     const appTicks = await measure(app, window, ticksPerKind, floorWindowCount);
-    if (traced) {
-      const events = await traced.stop();
+    const events = traced ? await traced.stop() : null;
+    const attributed = events
+      ? attributedCosts(events, appTicks.windows!, appTicks.idleWindows!.slice(12))
+      : null;
+    if (events && traceDir) {
       mkdirSync(traceDir!, { recursive: true });
       writeFileSync(
         join(traceDir!, `feed-${caseName(load)}.json`),
@@ -707,8 +845,34 @@ try {
       results.push(formatResult(summary("no tick: the app (the measure's floor)", floor.task)));
       results.push(formatResult(summary("no tick: the app, main thread's CPU", floor.cpu)));
     }
+    if (attributed) {
+      const { timers, frames, renders, tasks, floorTasks } = attributed;
+      const mean = (values: number[]) =>
+        values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+      results.push(
+        `  the ticks' own tasks scheduled ${timers} timers, ${frames} animation frames and ${renders} frames for what they changed;` +
+          ` tasks a window ${mean(tasks).toFixed(1)} (without a tick ${mean(floorTasks).toFixed(1)})`,
+      );
+    }
     for (const kind of ["traffic", "snapshot"] as const) {
       const subject = summary(`${kind} tick: the app`, appTicks[kind]);
+      const own = attributed
+        ? summary(
+            `${kind} tick: the app's own tasks (what the tick caused)`,
+            attributed.ms.filter(
+              (_, k) => (appTicks.windows![k]!.tick % 2 === 0) === (kind === "snapshot"),
+            ),
+          )
+        : null;
+      if (own) {
+        const ownCpu = attributed!.cpu.filter(
+          (_, k) => (appTicks.windows![k]!.tick % 2 === 0) === (kind === "snapshot"),
+        );
+        results.push(
+          formatResult(own),
+          formatResult(summary(`${kind} tick: the app's own tasks, main thread's CPU`, ownCpu)),
+        );
+      }
       const bare = summary(`${kind} tick: bare WebSocket, JSON.parse in a worker`, bareTicks[kind]);
       results.push(formatResult(subject), formatResult(bare));
       const cpu = appTicks.cpu?.[kind];
@@ -724,10 +888,13 @@ try {
           results.push(`     CPU ${cpuSorted.map((ms) => ms.toFixed(2)).join(" ")}`);
         }
       }
-      const p95 = subject.p95Ms ?? Number.POSITIVE_INFINITY;
-      const goal = load.still && kind === "snapshot" ? stillSnapshotGoalMs : goalMs;
+      const still = load.still && kind === "snapshot";
+      // A still snapshot's figure is what it caused; the window figure above is the page's own.
+      const measured = still && own ? own : subject;
+      const p95 = measured.p95Ms ?? Number.POSITIVE_INFINITY;
+      const goal = still ? stillSnapshotGoalMs : goalMs;
       results.push(
-        `  -> p95 ${p95.toFixed(2)} ms (baseline ${bare.p95Ms?.toFixed(2) ?? "-"} ms)   goal <= ${goal} ms: ${p95 <= goal ? "met" : "over"}`,
+        `  -> p95 ${p95.toFixed(2)} ms${measured === own ? " of its own tasks" : ""} (baseline ${bare.p95Ms?.toFixed(2) ?? "-"} ms)   goal <= ${goal} ms: ${p95 <= goal ? "met" : "over"}`,
       );
     }
   }
