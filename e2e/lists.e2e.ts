@@ -203,7 +203,7 @@ const linesOf = (label: string) =>
       const line = sep.querySelector<HTMLElement>(":scope > [data-separator-line]");
       if (!line) return null;
       const r = line.getBoundingClientRect();
-      const title = sep.querySelector("[data-separator-start]")!.getBoundingClientRect();
+      const title = sep.querySelector("[data-slot=title]")!.getBoundingClientRect();
       const outer = sep.getBoundingClientRect();
       return {
         startsAtTitle: Math.abs(r.left - title.left) < 0.5,

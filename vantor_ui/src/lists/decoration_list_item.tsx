@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useLayoutEffect, useMemo, useRef } from "react";
 import { Checkbox } from "../checkbox/checkbox.tsx";
+import { useMedia } from "../kit_services.tsx";
 import { useListRowHeight, useListTextScale } from "../list_text.tsx";
 import { useItemPosition, useListInsets } from "../scopes.tsx";
 import { AppShape, cssBorderRadius } from "../shape.ts";
@@ -11,6 +12,7 @@ import { useProxyDecorator } from "../surfaces/proxy_decorator.tsx";
 import { useTheme } from "../theme.tsx";
 import { WidgetStatesController } from "../widget_states.ts";
 import { Card, cardTapTarget } from "./card.tsx";
+import { cardPaddingOf } from "./card_rules.ts";
 import { type DirectionalInsets, ListRow } from "./list_row.tsx";
 import {
   decoratedVerticalPadding,
@@ -45,6 +47,8 @@ export interface DecorationListItemProps {
   readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
 }
 
+const noPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+
 export function DecorationListItem(props: DecorationListItemProps) {
   return useDecorationListItem(props);
 }
@@ -60,6 +64,7 @@ export function useDecorationListItem(props: DecorationListItemProps): ReactNode
   const rowHeight = useListRowHeight();
   const scale = useListTextScale();
   const states = useMemo(() => new WidgetStatesController(), []);
+  const safe = useMedia((m) => m.safeArea);
   const last = position === "end" || position === "startAndEnd";
   const hasSubtitle = props.subtitle !== undefined && props.subtitle !== null;
   const hasTrailing = props.trailing !== undefined && props.trailing !== null;
@@ -104,12 +109,20 @@ export function useDecorationListItem(props: DecorationListItemProps): ReactNode
     return proxy.dragProgress.addListener(paint);
   }, [proxy]);
 
+  // Without a leading slot, between even cut-outs, the title starts at the row's padding.
+  const lineStart =
+    props.leading === undefined &&
+    safe.left === safe.right &&
+    cardPaddingOf(theme.visualDensity, noPadding).left === 0
+      ? Math.max(safe.left, padding.start)
+      : null;
   const separator = (
     <ListRowSeparator
       separated={props.separated !== false && !proxy && !last}
       emphasized={props.emphasized === true}
       states={states}
       endIndent={insets.listInset}
+      start={lineStart}
       attributes={props.attributes}
     >
       <Card
@@ -126,7 +139,7 @@ export function useDecorationListItem(props: DecorationListItemProps): ReactNode
         <ListRow
           leading={leading}
           title={props.title}
-          wrapTitle={separatorStart}
+          wrapTitle={lineStart === null ? separatorStart : undefined}
           subtitle={props.subtitle}
           trailing={sortable ? trailing : props.trailing}
           padding={padding}

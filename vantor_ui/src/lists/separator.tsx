@@ -100,6 +100,11 @@ export interface ListRowSeparatorProps {
   readonly emphasized: boolean;
   readonly states: WidgetStatesController;
   readonly endIndent: number;
+  /**
+   * Where the row's title starts from the box's inline start, when the row knows it; without it
+   * the title's start is marked (`separatorStart`) and the line anchored to it.
+   */
+  readonly start?: number | null;
   /** Further attributes of the row's box (a row's marks), so the row needs no box around it. */
   readonly attributes?: Readonly<Record<`data-${string}`, string | undefined>>;
   readonly children?: ReactNode;
@@ -210,6 +215,7 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
   const visible = useSeparatorShown(props.separated, props.emphasized, props.states);
   const color = useDividerColor();
   const ratio = useMedia((m) => m.pixelRatio);
+  const start = props.start ?? null;
   // A filled box, not a border: borders under one CSS pixel are drawn a whole one wide.
   const lineClass = useMemo(
     () =>
@@ -217,12 +223,18 @@ export function ListRowSeparator(props: ListRowSeparatorProps) {
         height: separatorThickness(ratio),
         backgroundColor: cssColor(color),
         insetInlineEnd: props.endIndent,
-      })}`,
-    [ratio, color, props.endIndent],
+        // A written start needs no anchor: anchors in a moving page are laid out every frame.
+        ...(start === null ? null : { positionAnchor: "auto", insetInlineStart: start }),
+      } as CSSProperties)}`,
+    [ratio, color, props.endIndent, start],
   );
 
   return (
-    <div {...props.attributes} className="vt-separator" data-separator="">
+    <div
+      {...props.attributes}
+      className={start === null ? "vt-separator vt-separator-anchored" : "vt-separator"}
+      data-separator=""
+    >
       {props.children}
       {visible && <div aria-hidden="true" className={lineClass} data-separator-line="" />}
     </div>
