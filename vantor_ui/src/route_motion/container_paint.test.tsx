@@ -10,7 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it("paints a container's frames without reading the layer's size each frame", () => {
+it("paints a container's frames without reading the layer's size each frame", async () => {
   // Every box is 400 by 800; the reads are counted.
   let reads = 0;
   const size = (value: number) => () => {
@@ -42,18 +42,18 @@ it("paints a container's frames without reading the layer's size each frame", ()
   act(() => void fireEvent.click(document.querySelector("[data-card]")!));
   const layer = () =>
     document.querySelector("[data-slot=open]")!.closest<HTMLElement>("[data-route]")!;
-  act(() => kit.step(16));
+  await act(async () => kit.step(16));
   const readsOnce = reads;
   const frames: string[] = [];
   for (let i = 0; i < 20; i++) {
-    act(() => kit.step(16));
+    await act(async () => kit.step(16));
     frames.push(`${layer().style.transform} ${layer().style.clipPath}`);
   }
   expect(new Set(frames).size).toBeGreaterThan(10);
   expect(reads).toBe(readsOnce);
 });
 
-it("lays the closed item out once at its own width while its page recedes, moving it by transform", () => {
+it("lays the closed item out once at its own width while its page recedes, moving it by transform", async () => {
   // Every box is 400 by 800 and the item lies at (20, 100) to (380, 160) of the navigator.
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
@@ -88,7 +88,7 @@ it("lays the closed item out once at its own width while its page recedes, movin
   const closed = () => document.querySelector<HTMLElement>("[data-slot=closed]")!;
   const frames: string[] = [];
   for (let i = 0; i < 12; i++) {
-    act(() => kit.step(16));
+    await act(async () => kit.step(16));
     const s = closed().style;
     frames.push(`${s.width} ${s.top}`);
     // Scaled to the frame's width, which is the layer's in the layer's own units.

@@ -57,6 +57,22 @@ describe("the container drag", () => {
   });
 });
 
+describe("the container's push", () => {
+  it("stands still for its first frame, measured at once, then opens", async () => {
+    const { nav, run } = routeRig();
+    const route = new OpenContainerRoute(
+      () => null,
+      () => rectOf(20, 100, 200, 80),
+    );
+    nav.push(route);
+    expect(route.closedRect.value).toEqual(rectOf(20, 100, 200, 80));
+    await run(32);
+    expect(route.controller.value).toBe(0);
+    await run(48);
+    expect(route.controller.value).toBeGreaterThan(0);
+  });
+});
+
 describe("the dismissal chase", () => {
   it("keeps the release speed, converges on the closed item and ends only when all settle", () => {
     const target = () => ({ scale: 0.5, centre: { x: 120, y: 140 } });

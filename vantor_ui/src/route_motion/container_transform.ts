@@ -9,6 +9,7 @@ import { type SpringDescription, settlingTimeMs, springOf } from "../motion.ts";
 import type { Cancel } from "../runtime/time.ts";
 import { type BarItems, type CardRoute, CardState, referenceBarItems } from "./card_route.ts";
 import { paintContainer } from "./container_paint.ts";
+import { DeferredPush } from "./deferred_push.ts";
 import { DragBackRoute, type Size } from "./drag_back_route.ts";
 import { type Point, rubberBand, zeroPoint } from "./drag_back_rules.ts";
 import { ValueNotifier } from "./notifier.ts";
@@ -184,9 +185,11 @@ export class OpenContainerRoute extends DragBackRoute implements CardRoute {
     this.controller.addStatusListener(() => this.updateOpenSnapshot());
   }
 
+  readonly deferredPush = new DeferredPush();
+
   override didPush(): void {
     this.closedRect.value = this.measureClosed();
-    this.settleTo(1);
+    this.deferredPush.begin(this, () => this.settleTo(1));
   }
 
   /**

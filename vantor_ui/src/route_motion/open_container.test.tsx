@@ -52,13 +52,13 @@ describe("an open container", () => {
     const place = document.querySelector("[data-open-container]")!;
     card()[0]!.focus();
     act(() => void fireEvent.click(card()[0]!));
-    act(() => kit.step(100));
+    await act(async () => kit.step(100));
     expect(card().length).toBe(1);
     expect(card()[0]!.closest("[data-slot=closed]")).not.toBeNull();
-    act(() => kit.step(700));
+    await act(async () => kit.step(700));
     expect(document.querySelector("[data-opened]")).not.toBeNull();
     act(() => void nav.current!.pop());
-    act(() => kit.step(800));
+    await act(async () => kit.step(800));
     await act(async () => {});
     expect(card().length).toBe(1);
     expect(place.contains(card()[0]!)).toBe(true);
