@@ -140,9 +140,11 @@ it("draws each row's line but the last's, and hides it on an invalid row and the
 });
 
 it.each([
-  ["alone", undefined],
-  ["after a leading part", <i key="icon" />],
-])("starts a row's line at its label, %s", (_, leading) => {
+  // Alone, the label starts at the row's padding: the line's start is written, with no anchor.
+  ["alone", undefined, [], true],
+  // After a leading part of any width, the line is anchored to the label.
+  ["after a leading part", <i key="icon" />, ["Port"], false],
+])("starts a row's line at its label, %s", (_, leading, anchors, written) => {
   show(
     <FormRow
       rowKey="r"
@@ -151,9 +153,13 @@ it.each([
       trailing={<FormRowTextField label="Port" />}
     />,
   );
-  // One anchor a row: the line starts at the last one its row holds.
   const starts = document.querySelectorAll("[data-form-row=r] .vt-separator-start");
-  expect([...starts].map((el) => el.textContent)).toEqual(["Port"]);
+  expect([...starts].map((el) => el.textContent)).toEqual(anchors);
+  const box = document.querySelector("[data-form-row=r][data-press-surface]")!;
+  expect([
+    box.classList.contains("vt-separator-at"),
+    box.classList.contains("form-row-anchored"),
+  ]).toEqual([written, !written]);
 });
 
 it("hides a pressed row's line and the one above by their classes, rendering no row again", () => {

@@ -201,7 +201,16 @@ export function FormRow(props: FormRowProps) {
   const last = position === "end" || position === "startAndEnd";
   const box = useRef<HTMLDivElement>(null);
   useSeparatorLine(box, !last, invalid, states);
-  const lineVars = useSeparatorAfterClass(insets.listInset);
+  // Without a leading part, between even cut-outs, the label starts at the row's padding: the
+  // line is written to start there, and no label is an anchor (anchors in a moving page are laid
+  // out again on every frame it moves). A row with a leading part anchors its line to its label.
+  const lineStart =
+    !hasLeading &&
+    safe.left === safe.right &&
+    cardPaddingOf(theme.visualDensity, noInsets).left === 0
+      ? Math.max(safe.left, insets.listInset)
+      : null;
+  const lineVars = useSeparatorAfterClass(insets.listInset, lineStart);
   // A field of the row that keys brought focus to rings the whole row (the field has no border):
   // its focus renders the row only when the ring comes or goes, never the field, and only a row
   // whose field has focus hears how focus moves.
@@ -277,8 +286,8 @@ export function FormRow(props: FormRowProps) {
     showsIf: isCutOff,
     anchorProps: {
       "data-tooltip-text": "",
-      // The label starts the title, so the line under the row starts at the label's start.
-      className: `vt-tooltip-text vt-tooltip-lines vt-separator-start ${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`,
+      // The label starts the title: a row that anchors its line anchors it to the label.
+      className: `vt-tooltip-text vt-tooltip-lines${lineStart === null ? " vt-separator-start" : ""} ${hasTrailing ? "form-row-label form-row-half" : "form-row-label"}${labelClass}`,
     },
     anchorStyle: twoLines,
     children: props.title,
@@ -318,7 +327,7 @@ export function FormRow(props: FormRowProps) {
     contentClassName: hasLeading ? `form-row-body ${row}` : `form-row-body form-row-title ${row}`,
     style: rowLayout,
     box: {
-      className: `form-row ${lineVars}`,
+      className: `form-row${lineStart === null ? " form-row-anchored" : ""} ${lineVars}`,
       attributes: {
         "data-form-row": props.rowKey ?? "",
         "data-invalid": invalid ? "true" : undefined,
