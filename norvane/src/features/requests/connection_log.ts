@@ -17,12 +17,7 @@ import {
 } from "@norvane/models/reports/tracker_detail_hash.ts";
 import type { TrackerInfo } from "@norvane/models/reports/tracker_info.ts";
 import { type VersionedHandle, versionedHandle } from "@norvane/state/equality.ts";
-import {
-  SampleValue,
-  SampleWidth,
-  type TrackerPollResult,
-  type TrackerSamples,
-} from "./connection_log_samples.ts";
+import { SampleValue, SampleWidth, type TrackerPollResult } from "./connection_log_samples.ts";
 import { IdTable } from "./id_table.ts";
 import { FigureAt, PackedConnections, type PackedRows } from "./packed_connections.ts";
 
@@ -456,17 +451,19 @@ function grow<A extends Float64Array | Uint8Array | Int32Array>(old: A, next: A)
 
 /**
  * Takes each sample into the store's columns and marks its slot polled in `round`: how many it
- * took, and whether any changed. A function of its own, small and always given the same kinds of
- * columns: a poll of every connection runs it once a second over all of them, and inside the
- * store's apply, whose other paths each tick takes differently, it lost its optimised code, and
- * unoptimised every read of a column boxes its number.
+ * took, and whether any changed. A function of its own, small and given the columns alone (a
+ * window's samples and a worker's are objects of two shapes): a poll of every connection runs it
+ * once a second over all of them, and inside the store's apply, whose other paths each tick
+ * takes differently, it lost its optimised code, and unoptimised every read of a column boxes
+ * its number.
  */
 function takeSamples<T extends TrackedConnection>(
   s: Entries<T>,
-  samples: TrackerSamples,
+  slots: Int32Array,
+  generations: Int32Array,
+  values: Float64Array,
   round: number,
 ): { seen: number; changed: boolean } {
-  const { slots, generations, values } = samples;
   const count = slots.length;
   const slotCount = s.slotCount;
   const { generations: slotGenerations, states, pollMarks } = s;
@@ -974,7 +971,7 @@ export class ConnectionLog<T extends TrackedConnection = TrackerInfo> implements
       }
     }
     const round = ++s.pollCount;
-    const taken = takeSamples(s, samples, round);
+    const taken = takeSamples(s, samples.slots, samples.generations, samples.values, round);
     const seen = taken.seen;
     if (taken.changed) changed = true;
     s.columnWrites += seen;
