@@ -9,7 +9,7 @@ import { trafficsProvider } from "@norvane/providers/core_feed.ts";
 import { select } from "@norvane/state/provider.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
-import type { Cancel, KitScheduler } from "@vantor/runtime/time.ts";
+import type { KitTime } from "@vantor/runtime/time.ts";
 import { useEffect, useState } from "react";
 
 /** Longest an update waits for a sample. */
@@ -18,14 +18,17 @@ export const BeatWaitMs = 1500;
 export class TrafficBeat {
   #shown = false;
   #pending: (() => void) | null = null;
-  #timer: Cancel | null = null;
+  /** When the held update shows without a sample. */
+  #due = 0;
+  // Left armed when an update shows: beats come every second, so re-arming on its fire is
+  // cheaper than clearing a timer and setting another for each.
+  #armed = false;
   #disposed = false;
 
   constructor(
-    private readonly time: KitScheduler,
+    private readonly time: KitTime,
     /** Whether the proxy runs now (a run time is known). */
     private readonly running: () => boolean,
-    private readonly waitMs = BeatWaitMs,
   ) {}
 
   showOnBeat(update: () => void): void {
@@ -33,8 +36,9 @@ export class TrafficBeat {
       this.#show(update);
       return;
     }
+    if (!this.#pending) this.#due = this.time.now() + BeatWaitMs;
     this.#pending = update;
-    this.#timer ??= this.time.delay(this.waitMs, () => this.release());
+    if (!this.#armed) this.#wait(BeatWaitMs);
   }
 
   /**
@@ -54,30 +58,33 @@ export class TrafficBeat {
 
   dispose(): void {
     this.#disposed = true;
-    this.#cancelTimer();
     this.#pending = null;
   }
 
   #show(update: () => void): void {
     this.#pending = null;
-    this.#cancelTimer();
     if (this.#disposed) return;
     this.#shown = true;
     update();
   }
 
-  #cancelTimer(): void {
-    this.#timer?.();
-    this.#timer = null;
+  #wait(ms: number): void {
+    this.#armed = true;
+    this.time.delay(ms, () => {
+      this.#armed = false;
+      const left = this.#due - this.time.now();
+      if (left > 0 && this.#pending) this.#wait(left);
+      else this.release();
+    });
   }
 }
 
 /** A card's beat: released by each traffic sample and when the proxy stops. */
-export function useTrafficBeat(waitMs = BeatWaitMs): TrafficBeat {
+export function useTrafficBeat(): TrafficBeat {
   const container = useContainer();
   const { time } = useKit();
   const [beat] = useState(
-    () => new TrafficBeat(time, () => container.read(runTimeProvider) !== null, waitMs),
+    () => new TrafficBeat(time, () => container.read(runTimeProvider) !== null),
   );
   useEffect(() => {
     const samples = container.listen(trafficsProvider, () => beat.release());
