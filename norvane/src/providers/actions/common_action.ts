@@ -22,11 +22,9 @@ export class CommonAction extends Action {
     if (this.#traffic) return this.#traffic;
     const ref = this.container;
     const services = () => ref.read(actionServicesProvider);
-    // Held, not read per push: a read queues a disposal check on every traffic push.
-    const settings = ref.listen(appSettingProvider, () => {});
     this.#traffic = new TrafficSync({
       clock: services().time,
-      onlyStatisticsProxy: () => settings.read().onlyStatisticsProxy,
+      onlyStatisticsProxy: () => ref.read(appSettingProvider).onlyStatisticsProxy,
       addTraffic: (sample) => {
         if (this.mounted) ref.notifier(trafficsProvider).addTraffic(sample);
       },

@@ -33,11 +33,24 @@ function numberAt(data: Readonly<Record<string, unknown>>, key: string): number 
   return typeof v === "number" && Number.isFinite(v) ? v : null;
 }
 
+function pick(
+  data: Readonly<Record<string, unknown>>,
+  preferred: string | null,
+  fallback: string,
+): number {
+  return (preferred === null ? null : numberAt(data, preferred)) ?? numberAt(data, fallback) ?? 0;
+}
+
 export class TrafficSync {
   #pollInFlight = false;
   #lastPush: number | null = null;
 
   constructor(private readonly deps: TrafficSyncDeps) {}
+
+  /** Time of the last push, or none. */
+  get lastPush(): number | null {
+    return this.#lastPush;
+  }
 
   clearLastPush(): void {
     this.#lastPush = null;
@@ -52,12 +65,13 @@ export class TrafficSync {
   applyTrafficPush(data: Readonly<Record<string, unknown>>): void {
     this.#lastPush = this.deps.clock.now();
     const proxyOnly = this.deps.onlyStatisticsProxy();
-    const pick = (proxyKey: string, key: string) =>
-      (proxyOnly ? numberAt(data, proxyKey) : null) ?? numberAt(data, key) ?? 0;
-    this.deps.addTraffic({ up: pick("proxyUp", "up"), down: pick("proxyDown", "down") });
+    this.deps.addTraffic({
+      up: pick(data, proxyOnly ? "proxyUp" : null, "up"),
+      down: pick(data, proxyOnly ? "proxyDown" : null, "down"),
+    });
     this.deps.setTotal({
-      up: pick("proxyTotalUp", "totalUp"),
-      down: pick("proxyTotalDown", "totalDown"),
+      up: pick(data, proxyOnly ? "proxyTotalUp" : null, "totalUp"),
+      down: pick(data, proxyOnly ? "proxyTotalDown" : null, "totalDown"),
     });
   }
 

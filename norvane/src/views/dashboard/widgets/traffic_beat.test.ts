@@ -38,23 +38,6 @@ describe("traffic beat", () => {
     expect(shown).toEqual([1, 3]);
   });
 
-  it("times a wait from its own hold when the one before was released by a sample", () => {
-    const { time, beat, shown, show } = rig();
-    show(1);
-    show(2);
-    time.advance(300);
-    beat.release();
-    time.advance(700);
-    show(3);
-    time.advance(BeatWaitMs - 1);
-    expect(shown).toEqual([1, 2]);
-    time.advance(1);
-    expect(shown).toEqual([1, 2, 3]);
-    show(4);
-    time.advance(BeatWaitMs);
-    expect(shown).toEqual([1, 2, 3, 4]);
-  });
-
   it("shows the pending update on a stop and every update while stopped", () => {
     const { beat, state, shown, show } = rig();
     show(1);

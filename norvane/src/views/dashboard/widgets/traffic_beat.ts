@@ -9,7 +9,7 @@ import { trafficsProvider } from "@norvane/providers/core_feed.ts";
 import { select } from "@norvane/state/provider.ts";
 import { useContainer } from "@norvane/state/react_binding.tsx";
 import { useKit } from "@vantor/kit_services.tsx";
-import type { KitTime } from "@vantor/runtime/time.ts";
+import type { Cancel, KitScheduler } from "@vantor/runtime/time.ts";
 import { useEffect, useState } from "react";
 
 /** Longest an update waits for a sample. */
@@ -18,17 +18,14 @@ export const BeatWaitMs = 1500;
 export class TrafficBeat {
   #shown = false;
   #pending: (() => void) | null = null;
-  /** When the held update shows without a sample. */
-  #due = 0;
-  // Left armed when an update shows: beats come every second, so re-arming on its fire is
-  // cheaper than clearing a timer and setting another for each.
-  #armed = false;
+  #timer: Cancel | null = null;
   #disposed = false;
 
   constructor(
-    private readonly time: KitTime,
+    private readonly time: KitScheduler,
     /** Whether the proxy runs now (a run time is known). */
     private readonly running: () => boolean,
+    private readonly waitMs = BeatWaitMs,
   ) {}
 
   showOnBeat(update: () => void): void {
@@ -36,9 +33,8 @@ export class TrafficBeat {
       this.#show(update);
       return;
     }
-    if (!this.#pending) this.#due = this.time.now() + BeatWaitMs;
     this.#pending = update;
-    if (!this.#armed) this.#wait(BeatWaitMs);
+    this.#timer ??= this.time.delay(this.waitMs, () => this.release());
   }
 
   /**
@@ -58,33 +54,30 @@ export class TrafficBeat {
 
   dispose(): void {
     this.#disposed = true;
+    this.#cancelTimer();
     this.#pending = null;
   }
 
   #show(update: () => void): void {
     this.#pending = null;
+    this.#cancelTimer();
     if (this.#disposed) return;
     this.#shown = true;
     update();
   }
 
-  #wait(ms: number): void {
-    this.#armed = true;
-    this.time.delay(ms, () => {
-      this.#armed = false;
-      const left = this.#due - this.time.now();
-      if (left > 0 && this.#pending) this.#wait(left);
-      else this.release();
-    });
+  #cancelTimer(): void {
+    this.#timer?.();
+    this.#timer = null;
   }
 }
 
 /** A card's beat: released by each traffic sample and when the proxy stops. */
-export function useTrafficBeat(): TrafficBeat {
+export function useTrafficBeat(waitMs = BeatWaitMs): TrafficBeat {
   const container = useContainer();
   const { time } = useKit();
   const [beat] = useState(
-    () => new TrafficBeat(time, () => container.read(runTimeProvider) !== null),
+    () => new TrafficBeat(time, () => container.read(runTimeProvider) !== null, waitMs),
   );
   useEffect(() => {
     const samples = container.listen(trafficsProvider, () => beat.release());
