@@ -230,6 +230,11 @@ describe("plan list", () => {
       );
     for (let presses = 0; (await focusedCard()) < 100 + first + 2; presses++) {
       expect(presses).toBeLessThan(100);
+      // A key moves focus only to a card that is built, which comes a frame or more after the
+      // card above it has scrolled in: pressed once the card below is there, as a person sees it.
+      await all
+        .locator(`[data-plan-card='${(await focusedCard()) + 1}']`)
+        .waitFor({ state: "attached" });
       await moveFocus(page, "ArrowDown");
     }
     // The focused control draws its ring.
