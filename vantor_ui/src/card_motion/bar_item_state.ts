@@ -118,9 +118,6 @@ export class PresenceItem implements PresenceState {
     const root = s && navigatorBoxOf(s, true);
     return s && root ? restIn(s, root) : null;
   }
-  get isLifted(): boolean {
-    return this.lifted !== null;
-  }
 
   /** `host` is the slot's child, which lifts out of it and lands back. */
   mount(slot: HTMLElement, host: HTMLElement): void {
@@ -181,6 +178,11 @@ export class PresenceItem implements PresenceState {
 
   /** After the frame, the lifted item moves to where its slot now lies. */
   scheduleRemeasure(): void {
+    // Not lifted yet, it measures again for its lift (which may wait for it to show).
+    if (!this.lifted && this.liftQueued) {
+      this.dropQueuedLift();
+      this.queueLift();
+    }
     if (!this.lifted || this.remeasureScheduled) return;
     this.remeasureScheduled = true;
     this.frames.afterNextFrame(() => {
@@ -263,7 +265,8 @@ export class PresenceItem implements PresenceState {
    * commit lays out nothing for them. A round late, once the bars have placed their titles.
    * The moves are laid out with the page itself where they can be: an item of a page already
    * laid out lifts at once while a push is under way (its page not built yet), and an item
-   * nobody sees yet lifts with the next frame's writes instead of in a second pass of this one.
+   * nobody sees yet (hidden at no presence) lifts with the writes of the frame that first shows
+   * it, instead of in a frame or a pass of its own as its page arrives.
    */
   private queueLift(): void {
     if (this.liftQueued) return;
@@ -285,12 +288,12 @@ export class PresenceItem implements PresenceState {
           write();
           return null;
         };
-      const cancel = this.frames.scheduleFrame(() => {
-        if (this.liftQueued?.job !== job) return;
-        this.liftQueued = null;
+      const off = this.presenceCtl.addListener(() => {
+        if (this.presenceCtl.value <= 0) return;
+        this.dropQueuedLift();
         write();
       });
-      this.liftQueued = { job, cancel };
+      this.liftQueued = { job, cancel: off };
       return null;
     };
     this.liftQueued = { job, cancel: readWhenLaidOut(afterFirstRound(job)) };

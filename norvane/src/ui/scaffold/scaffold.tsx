@@ -60,7 +60,7 @@ import {
   sheetFormOf,
 } from "./scaffold_place.ts";
 import type { ScaffoldSearchHandle } from "./scaffold_search.ts";
-import { SearchActionGroup } from "./search_group.tsx";
+import { searchGroupAttribute } from "./search_group.tsx";
 import type { AppBarSearchState, ScaffoldKeyword } from "./search_state.ts";
 
 /** The search views load with the first page that has a search, or in idle time. */
@@ -382,7 +382,13 @@ function barActionsOf({
   const [first, ...rest] = joinedFirstPair(lead, "action");
   if (first !== undefined)
     out.push(
-      searchButton ? <SearchActionGroup key="search">{first}</SearchActionGroup> : first,
+      searchButton ? (
+        <span key="search" {...{ [searchGroupAttribute]: "" }} style={{ display: "inline-flex" }}>
+          {first}
+        </span>
+      ) : (
+        first
+      ),
       ...rest,
     );
   out.push(...joinedFirstPair(selection, "selection"));
