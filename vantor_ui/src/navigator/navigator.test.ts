@@ -55,9 +55,11 @@ describe("the navigator", () => {
       return heard - before;
     };
     sparkles.start(null, (ms) => ms * 4);
+    await run(32);
     const page = new CardPageRoute(() => null);
     nav.push(page);
-    await run(16);
+    // Nor does its first frame, laid out at rest before the motion starts.
+    expect(await heardOver(16)).toBe(0);
     expect(page.controller.status).toBe("forward");
     expect(await heardOver(200)).toBe(0);
     // The settled page lets them draw again, from where they stand.

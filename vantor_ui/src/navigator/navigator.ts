@@ -5,6 +5,7 @@
  */
 
 import { alwaysDismissed } from "../route_motion/animation.ts";
+import { defersPush } from "../route_motion/deferred_push.ts";
 import { ValueNotifier } from "../route_motion/notifier.ts";
 import type { MotionRoute } from "../route_motion/route.ts";
 import type { AnimationStatus } from "../runtime/animation_controller.ts";
@@ -103,6 +104,10 @@ export class Navigator {
     try {
       if (previous) this.link(previous, route);
       route.didPush();
+      // A page whose motion waits for its first frame holds them from its push on: drawn in
+      // that frame, the push's busiest, they would cost it the most.
+      if (defersPush(route) && route.controller.status === "dismissed")
+        this.holdWhileMoving(route, "forward");
     } finally {
       pushing--;
       if (pushing === 0) runToldWrites();
