@@ -225,9 +225,9 @@ async function scrollFrames(target: Target): Promise<number[]> {
 }
 
 /**
- * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went, and that of the seconds
- * without a tick (set to a path ending in .cpuprofile, it also writes each load's profile of the
- * ticks there); with BENCH_NO_MINIFY=1 the page keeps its function names.
+ * CONNECTIONS_PAGE_PROFILE=1 prints where the ticks' main-thread time went, the home page's too,
+ * and that of the seconds without a tick (set to a path ending in .cpuprofile, it also writes each
+ * load's profile of the ticks there); with BENCH_NO_MINIFY=1 the page keeps its function names.
  */
 const profiling = process.env.CONNECTIONS_PAGE_PROFILE !== undefined;
 
@@ -513,9 +513,10 @@ function selfTimes(
 }
 
 /**
- * CONNECTIONS_PAGE_TRACE=1 prints, from a timeline trace of the ticks, the renderer's main-thread
- * events by name, and how many layout objects the layouts and elements the style passes touched
- * (set to a path ending in .json, it also writes each load's trace events there).
+ * CONNECTIONS_PAGE_TRACE=1 prints, from a timeline trace of the ticks (the home page's too), the
+ * renderer's main-thread events by name, and how many layout objects the layouts and elements the
+ * style passes touched (set to a path ending in .json, it also writes each load's trace events
+ * there).
  */
 const tracing = process.env.CONNECTIONS_PAGE_TRACE !== undefined;
 /** CONNECTIONS_PAGE_TRACE_WHY=1 also prints why layouts were needed: by reason, element and caller. */
@@ -1028,10 +1029,41 @@ try {
       ticked++;
       await sleep(tickPeriodMs);
     }
-    const homeCosts = await tickCosts(app, await stillCosts(app));
+    const homeStill = await stillCosts(app);
+    // Profiled and traced as the requests page is, to tell what of its tick runs beneath that.
+    const homeLines: string[] = [];
+    if (profiling) {
+      await app.send("Profiler.enable");
+      await app.send("Profiler.setSamplingInterval", { interval: 200 });
+      await app.send("Profiler.start");
+    }
+    let homeCosts: TickCosts;
+    if (tracing) {
+      const [costs, events] = await traced(app, () => tickCosts(app, homeStill));
+      homeCosts = costs;
+      homeLines.push("   main-thread events per tick (traced):", ...traceSummary(events, ticks));
+      const out = process.env.CONNECTIONS_PAGE_TRACE;
+      if (out?.endsWith(".json")) {
+        writeFileSync(out.replace(".json", `-home-${load.live}.json`), JSON.stringify(events));
+      }
+    } else {
+      homeCosts = await tickCosts(app, homeStill);
+    }
+    if (profiling) {
+      const { profile } = await app.send<{ profile: CpuProfile }>("Profiler.stop");
+      homeLines.push("   self time over the ticks:", ...selfTimes(profile));
+      const out = process.env.CONNECTIONS_PAGE_PROFILE;
+      if (out?.endsWith(".cpuprofile")) {
+        writeFileSync(
+          out.replace(".cpuprofile", `-home-${load.live}.cpuprofile`),
+          JSON.stringify(profile),
+        );
+      }
+    }
     const home = summary("main thread per 1 s tick, the home page alone", homeCosts.wall);
     results.push(
       `  home page in Chromium, ${load.live.toLocaleString("en")} live (for comparison)`,
+      ...homeLines,
       formatResult(home),
       `  -> CPU time per tick: median ${medianOf(homeCosts.cpu).toFixed(2)} ms; a second without a tick: ${homeCosts.still.wall.toFixed(2)} ms (CPU ${homeCosts.still.cpu.toFixed(2)})`,
       ...(heapSplitting ? heapGrowthLines(homeCosts.heaps) : []),
