@@ -3,6 +3,9 @@
  * on its row until the frame after the first one that holds rows, beside the goal of one frame;
  * and for comparison the same for a form page of three rows, which is what any page's push costs.
  * The pages are those of the forms test page (see gallery_frames.ts for what it needs).
+ *
+ * Every tap is a touch, as on a phone: a mouse click leaves its pointer over the page as the
+ * page grows, firing hover events on whatever passes under it, which a finger's tap does not.
  */
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -178,13 +181,26 @@ const gone = (selector: string) =>
   check();
 })`;
 
+/** The middle of what `selector` matches, its first or last. */
+async function middleOf(r: Rig, selector: string, nth: "first" | "last" = "first") {
+  const found = r.page.locator(selector);
+  const box = (await (nth === "first" ? found.first() : found.last()).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger's tap there (the rig's page takes touches). */
+async function tap(r: Rig, at: { x: number; y: number }): Promise<void> {
+  await r.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await r.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 /** Opens the page and goes back, outside the measured span. */
 async function openAndLeave(r: Rig, target: typeof rulesPage): Promise<void> {
   await idlePreloadsDone(r);
-  await r.page.locator(`[data-row=${target.row}]`).first().click();
+  await tap(r, await middleOf(r, `[data-row=${target.row}]`));
   await r.page.evaluate(settled(target.shown));
   await r.page.waitForTimeout(600);
-  await r.page.locator('[data-bar-action="Back"]').last().click();
+  await tap(r, await middleOf(r, '[data-bar-action="Back"]', "last"));
   await r.page.evaluate(gone(target.shown));
   // The pop's motion ends before the next tap, as a user's would.
   await r.page.waitForTimeout(600);
@@ -193,7 +209,7 @@ async function openAndLeave(r: Rig, target: typeof rulesPage): Promise<void> {
 async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   if (second) await openAndLeave(r, target);
   await idlePreloadsDone(r);
-  const box = (await r.page.locator(`[data-row=${target.row}]`).first().boundingBox())!;
+  const at = await middleOf(r, `[data-row=${target.row}]`);
   if (profiling) {
     await r.cdp.send("Profiler.enable");
     await r.cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -202,7 +218,7 @@ async function openOnce(r: Rig, target = rulesPage): Promise<number> {
   if (tracing) await startTrace(r);
   const cost = await frameCost(r, async () => {
     phase = "open";
-    await r.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap(r, at);
     await r.page.evaluate(firstFrame(target.first));
     phase = "other";
   });
