@@ -10,6 +10,8 @@
 import {
   type CSSProperties,
   createContext,
+  type FocusEvent,
+  type ReactElement,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -563,10 +565,24 @@ class ItemScope {
     readonly node: ReactNode;
   } | null = null;
 
+  /**
+   * The element's last `li`, with its place, height and tree: given again while they stay, so
+   * React passes it by when the list renders for others, or for its count alone.
+   */
+  built: {
+    readonly y: number;
+    readonly height: number | undefined;
+    readonly node: ReactNode;
+    readonly keeps: boolean;
+    readonly li: ReactElement;
+  } | null = null;
+
   constructor(
     readonly cell: ItemCell | null,
     private readonly alives: KeepAlives,
   ) {}
+
+  readonly focused = (): void => this.alives.focus(this.child);
 
   /**
    * The item's tree: built again only when its builder or index changed, not when the list built
@@ -914,6 +930,13 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const built = useRef<readonly number[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const keepAlives = useMemo(() => new KeepAlives(rerender), []);
+  // One element holds focus: whichever row it leaves, no row holds it now.
+  const onItemBlur = useCallback(
+    (e: FocusEvent<HTMLLIElement>) => {
+      if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
+    },
+    [keepAlives],
+  );
   const keeps = props.addAutomaticKeepAlives !== false;
   const keepsRef = useRef(keeps);
   keepsRef.current = keeps;
@@ -1146,8 +1169,26 @@ export function SliverVantorList(props: SliverVantorListProps) {
   // Keep-alives go with their elements to the items they stand for now, and painted items take
   // their indexes, before the layout measures anything.
   const painted = useRef<{ scopes: ItemScope[]; indexes: number[] }>({ scopes: [], indexes: [] });
+  // What an element stands for among the items is written after commit, not rendered: a count
+  // or an index that changed renders no item again.
+  const placeOf = useMemo(() => new WeakMap<Element, { index: number; count: number }>(), []);
+  const shownKeys = useRef<string[]>([]);
   useLayoutEffect(() => {
     const { scopes: shown, indexes } = painted.current;
+    const count = props.itemCount;
+    for (let k = 0; k < indexes.length; k++) {
+      const el = elements.current.get(shownKeys.current[k]!);
+      if (el === undefined) continue;
+      const index = indexes[k]!;
+      const was = placeOf.get(el);
+      if (was?.index === index && was.count === count) continue;
+      if (was?.index !== index) {
+        el.setAttribute("aria-posinset", `${index + 1}`);
+        el.setAttribute("data-item-index", `${index}`);
+      }
+      if (was?.count !== count) el.setAttribute("aria-setsize", `${count}`);
+      placeOf.set(el, { index, count });
+    }
     listItems.settle();
     for (let k = 0; k < shown.length; k++) {
       const item = shown[k]!;
@@ -1207,21 +1248,21 @@ export function SliverVantorList(props: SliverVantorListProps) {
   const shapes = reuse ? props.itemShape : undefined;
   const shownScopes = painted.current.scopes;
   const shownIndexes = painted.current.indexes;
+  const shownKeyList = shownKeys.current;
   shownScopes.length = 0;
   shownIndexes.length = 0;
+  shownKeyList.length = 0;
   // The keys of the elements in the order they stand on the page.
   const pageOrder: string[] = [];
   const children = order.map((c) => {
     const item = delegate.itemOf(c);
-    const placed = layout.children.find((ch) => ch.index === c)?.offset;
-    const style = (key: string): CSSProperties => {
-      // A built element keeps the place last written to it: the layout after the commit moves it.
+    // A built element keeps the place last written to it: the layout after the commit moves it.
+    const yOf = (key: string): number => {
       const el = elements.current.get(key);
       const kept = el === undefined ? undefined : placedAt.get(el);
-      return {
-        transform: `translateY(${kept ?? topOf(c, placed ?? layout.manager.offsetForIndex(c))}px)`,
-        height: fixed ?? undefined,
-      };
+      if (kept !== undefined) return kept;
+      const placed = layout.children.find((ch) => ch.index === c)?.offset;
+      return topOf(c, placed ?? layout.manager.offsetForIndex(c));
     };
     if (item === null) {
       pageOrder.push(`${c}`);
@@ -1231,7 +1272,7 @@ export function SliverVantorList(props: SliverVantorListProps) {
           ref={ref(c, `${c}`)}
           className="vt-list-item"
           aria-hidden="true"
-          style={{ ...style(`${c}`), height: spacing }}
+          style={{ transform: `translateY(${yOf(`${c}`)}px)`, height: spacing }}
         />
       );
     }
@@ -1249,30 +1290,34 @@ export function SliverVantorList(props: SliverVantorListProps) {
     held.child = c;
     shownScopes.push(held);
     shownIndexes.push(item);
-    return (
+    shownKeyList.push(liKey);
+    const node = held.content(item, props.itemBuilder, shapes?.(item));
+    const y = yOf(liKey);
+    const height = fixed ?? undefined;
+    const last = held.built;
+    // The ref is the key's own, and the element's scope keeps its tree and handlers.
+    if (last?.y === y && last.height === height && last.node === node && last.keeps === keeps) {
+      ref(c, liKey);
+      return last.li;
+    }
+    const li = (
       <li
         key={liKey}
         ref={ref(c, liKey)}
         className="vt-list-item"
-        aria-posinset={item + 1}
-        aria-setsize={props.itemCount}
-        data-item-index={item}
-        style={style(liKey)}
-        onFocus={keeps ? () => keepAlives.focus(c) : undefined}
-        // One element holds focus: whichever row it leaves, no row holds it now.
-        onBlur={(e) => {
-          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) keepAlives.focus(null);
-        }}
+        style={{ transform: `translateY(${y}px)`, height }}
+        onFocus={keeps ? held.focused : undefined}
+        onBlur={onItemBlur}
       >
         {shapes !== undefined ? (
-          <ItemScopeContext.Provider value={held}>
-            {held.content(item, props.itemBuilder, shapes(item))}
-          </ItemScopeContext.Provider>
+          <ItemScopeContext.Provider value={held}>{node}</ItemScopeContext.Provider>
         ) : (
-          held.content(item, props.itemBuilder, undefined)
+          node
         )}
       </li>
     );
+    held.built = { y, height, node, keeps, li };
+    return li;
   });
   rendered.current = nextRendered;
   handle.height ??= layout.totalExtent;

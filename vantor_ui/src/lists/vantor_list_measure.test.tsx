@@ -576,6 +576,48 @@ describe("a list of painted items", () => {
     expect(shown()).toEqual(["Record 20", "Record 21", "Record 22"]);
     expect(renders).toBe(built + 1);
   });
+  it("tells each element its item's place and the count as records come and go", async () => {
+    const kit = kitRig();
+    const Row = () => <span />;
+    // Keyed by record; records come in at the end and the oldest go from the head.
+    const view = (first: number, count: number) => (
+      <VantorListView
+        itemCount={count}
+        reuseElements
+        itemKey={(i) => `r${first + i}`}
+        findItemIndex={(key) => {
+          const at = Number(key.slice(1)) - first;
+          return at >= 0 && at < count ? at : null;
+        }}
+        itemShape={() => "row"}
+        itemBuilder={() => <Row />}
+      />
+    );
+    const places = () =>
+      [...document.querySelectorAll<HTMLElement>("li[data-item-index]")].map((li) => [
+        li.dataset.itemIndex,
+        li.getAttribute("aria-posinset"),
+        li.getAttribute("aria-setsize"),
+      ]);
+    const r = render(kit.wrap(view(0, 3)));
+    layOut();
+    expect(places()).toEqual([
+      ["0", "1", "3"],
+      ["1", "2", "3"],
+      ["2", "3", "3"],
+    ]);
+    for (const [first, count] of [
+      [0, 4],
+      [2, 4],
+      [2, 2],
+    ] as const) {
+      r.rerender(kit.wrap(view(first, count)));
+      await act(async () => kit.step(restMs));
+      expect(places()).toEqual(
+        Array.from({ length: count }, (_, i) => [`${i}`, `${i + 1}`, `${count}`]),
+      );
+    }
+  });
 });
 
 describe("a list of painted items in its cache region", () => {
