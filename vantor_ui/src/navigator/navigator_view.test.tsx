@@ -62,14 +62,14 @@ describe("a pushed page's focus", () => {
     return <input data-field="" ref={(el) => el?.focus()} />;
   }
 
-  it("goes to the page once its first frame is out, and back on the pop", async () => {
+  it("goes to the page once its first frames are out, and back on the pop", async () => {
     const { nav, run } = navigatorRig(() => <Home />);
     const home = document.querySelector<HTMLElement>("[data-home-button]")!;
     home.focus();
     act(() => void nav.push(new CardPageRoute(() => <Page />)));
     expect(top()?.getAttribute("data-route-depth")).toBe("1");
     expect(top()?.contains(document.activeElement)).toBe(false);
-    await run(32);
+    await run(64);
     expect(document.activeElement).toBe(top());
     act(() => void nav.pop());
     await run(800);

@@ -192,27 +192,25 @@ function bindDragBack(el: HTMLElement, route: DragBackRoute, scope: DomFocusScop
 const focusAtPush = new WeakMap<MotionRoute, Element | null>();
 
 /**
- * A pushed route takes key focus unless its content took it meanwhile, once its first frame is
- * drawn: focusing lays the page out, so in the push's commit it cost the new page a style and
- * layout pass of its own ahead of that frame's. Only for that moment: a press on the page must
- * not focus the layer.
+ * A pushed route takes key focus unless its content took it meanwhile, two frames' time after its
+ * first frame: focusing lays the page out, so in the push's commit it cost the new page a style
+ * and layout pass of its own ahead of that frame's, and just after that frame it still held up
+ * the next by a millisecond. Keys are heard on the document, so they work meanwhile. Only for
+ * that moment: a press on the page must not focus the layer.
  */
 function focusOnceDrawn(el: HTMLElement, route: MotionRoute, navigator: Navigator): Cancel {
   let live = true;
-  let later: Cancel | null = null;
   const take = () => {
     if (!live || !route.isCurrent || el.contains(el.ownerDocument.activeElement)) return;
     el.tabIndex = -1;
     el.addEventListener("blur", () => el.removeAttribute("tabindex"), { once: true });
     el.focus({ preventScroll: true });
   };
-  // After the frame's callbacks, before its rendering: a task from there comes after both.
   navigator.frames.afterNextFrame(() => {
-    if (live) later = navigator.time.delay(0, take);
+    navigator.time.delay(33, take);
   });
   return () => {
     live = false;
-    later?.();
   };
 }
 
