@@ -197,10 +197,12 @@ export function packValue(value: unknown, spare?: SpareBuffers): PackedValue | n
   let tags: Uint8Array;
   let cells: Float64Array;
   if (spare) {
-    tags = spare.uint8(tagCount);
-    tags.set(packer.tags.subarray(0, tagCount));
-    cells = spare.float64(cellCount);
+    // One buffer for both: it crosses and goes back as one object, not two.
+    const buffer = spare.take(8 * cellCount + tagCount);
+    cells = new Float64Array(buffer, 0, cellCount);
     cells.set(packer.cells.subarray(0, cellCount));
+    tags = new Uint8Array(buffer, 8 * cellCount, tagCount);
+    tags.set(packer.tags.subarray(0, tagCount));
   } else {
     tags = packer.tags.slice(0, tagCount);
     cells = packer.cells.slice(0, cellCount);

@@ -71,9 +71,9 @@ describe("the feed's socket", () => {
     };
     const first = await push(1);
     const given = [...crossedSpares(first.message.feed), ...trafficSpares(first.columns)];
-    // The columns of the request's row, and both totals' columns.
-    expect(given).toHaveLength(7);
-    port.onmessage!({ data: { kind: "spare", buffers: given } });
+    // The columns of the request's row in one buffer, and both totals' columns.
+    expect(given).toHaveLength(3);
+    port.onmessage!({ data: given });
     const second = await push(2);
     const used = [...crossedSpares(second.message.feed), ...trafficSpares(second.columns)];
     expect(used.every((buffer) => given.includes(buffer))).toBe(true);

@@ -29,10 +29,10 @@ export type FeedSocketMessage =
 
 /**
  * What the UI thread posts to the feed's worker: close the socket, or buffers of frames it has
- * read, for the next frames' columns (see `SpareBuffers`).
+ * read, for the next frames' columns (see `SpareBuffers`), as the list alone: they go back
+ * every tick.
  */
-export type FeedSocketCommand =
-  { readonly kind: "close" } | { readonly kind: "spare"; readonly buffers: readonly ArrayBuffer[] };
+export type FeedSocketCommand = { readonly kind: "close" } | readonly ArrayBuffer[];
 
 export interface FeedSocketInput {
   /** The stream's ws:// address, token included. */
@@ -94,10 +94,8 @@ export function readFeedSocket(
   const spare = new SpareBuffers();
   port.onmessage = (event) => {
     const command = event.data as FeedSocketCommand;
-    if (command?.kind === "close") end(false);
-    else if (command?.kind === "spare" && Array.isArray(command.buffers)) {
-      spare.give(command.buffers);
-    }
+    if (Array.isArray(command)) spare.give(command);
+    else if ((command as { kind?: unknown } | null)?.kind === "close") end(false);
   };
   try {
     socket = open(input.url);

@@ -139,12 +139,21 @@ export class ColumnWriter {
     return true;
   }
 
-  #kinds(length: number): Uint8Array {
-    return this.spare ? this.spare.uint8(length) : new Uint8Array(length);
-  }
-
-  #values(length: number): Float64Array {
-    return this.spare ? this.spare.float64(length) : new Float64Array(length);
+  /**
+   * Columns of `lengths` values and `kinds` cells in one buffer: one crosses and goes back for
+   * the item rather than one per column, each as a new object on both threads.
+   */
+  #block(kinds: number, lengths: readonly number[]): { kinds: Uint8Array; values: Float64Array[] } {
+    let bytes = kinds;
+    for (const length of lengths) bytes += 8 * length;
+    const buffer = this.spare ? this.spare.take(bytes) : new ArrayBuffer(bytes);
+    let at = 0;
+    const values = lengths.map((length) => {
+      const column = new Float64Array(buffer, at, length);
+      at += 8 * length;
+      return column;
+    });
+    return { kinds: new Uint8Array(buffer, at, kinds), values };
   }
 
   /** The records as rows, or null when one is not of the rows' shape and values. */
@@ -152,18 +161,19 @@ export class ColumnWriter {
     const n = records.length;
     const w = RowAt.width;
     for (let r = 0; r < n; r++) if (!packableRecord(records[r]!)) return null;
-    const kinds = this.#kinds(n * w);
-    const values = this.#values(n * w);
-    const starts = this.#values(n);
-    const figures = this.#values(n * FigureAt.width);
-    const hashes = this.#values(n);
+    const block = this.#block(n * w, [n * w, n, n * FigureAt.width, n]);
+    const { kinds } = block;
+    const [values, starts, figures, hashes] = block.values as [
+      Float64Array,
+      Float64Array,
+      Float64Array,
+      Float64Array,
+    ];
     const texts = this.texts.length;
     const lists = this.lists.length;
     const fail = () => {
       this.#forget(texts, lists);
-      this.spare?.give(
-        [kinds, values, starts, figures, hashes].map((c) => c.buffer as ArrayBuffer),
-      );
+      this.spare?.give([kinds.buffer as ArrayBuffer]);
       return null;
     };
     for (let r = 0; r < n; r++) {
@@ -224,9 +234,9 @@ export class ColumnWriter {
   dnsRows(queries: readonly DnsQuery[]): DnsColumns | null {
     const n = queries.length;
     const w = DnsCellAt.width;
-    const kinds = this.#kinds(n * w);
-    const values = this.#values(n * w);
-    const numbers = this.#values(n * DnsNumberAt.width);
+    const block = this.#block(n * w, [n * w, n * DnsNumberAt.width]);
+    const { kinds } = block;
+    const [values, numbers] = block.values as [Float64Array, Float64Array];
     const texts = this.texts.length;
     const lists = this.lists.length;
     for (let k = 0; k < n; k++) {
@@ -244,7 +254,7 @@ export class ColumnWriter {
         this.#cell(kinds, values, b + DnsCellAt.error, q.error);
       if (!ok) {
         this.#forget(texts, lists);
-        this.spare?.give([kinds, values, numbers].map((c) => c.buffer as ArrayBuffer));
+        this.spare?.give([kinds.buffer as ArrayBuffer]);
         return null;
       }
       const at = k * DnsNumberAt.width;
@@ -359,10 +369,15 @@ export function dnsRowsOfColumns(
   return rows;
 }
 
-/** Every buffer of the columns: none is read once the rows are laid out. */
+/** Every buffer of the columns, each once: none is read once the rows are laid out. */
 export function columnBuffers(columns: RowColumns | DnsColumns): ArrayBuffer[] {
-  const out = [columns.kinds, columns.values];
-  if ("numbers" in columns) out.push(columns.numbers);
-  else out.push(columns.starts, columns.figures, columns.hashes);
-  return out.map((column) => column.buffer as ArrayBuffer);
+  const all = [columns.kinds, columns.values];
+  if ("numbers" in columns) all.push(columns.numbers);
+  else all.push(columns.starts, columns.figures, columns.hashes);
+  const out: ArrayBuffer[] = [];
+  for (const column of all) {
+    const buffer = column.buffer as ArrayBuffer;
+    if (!out.includes(buffer)) out.push(buffer);
+  }
+  return out;
 }

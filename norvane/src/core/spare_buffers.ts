@@ -46,15 +46,7 @@ export class SpareBuffers {
     return this.#free.splice(best, 1)[0]!;
   }
 
-  uint8(length: number): Uint8Array {
-    return new Uint8Array(this.take(length), 0, length);
-  }
-
   uint32(length: number): Uint32Array {
     return new Uint32Array(this.take(length * 4), 0, length);
-  }
-
-  float64(length: number): Float64Array {
-    return new Float64Array(this.take(length * 8), 0, length);
   }
 }

@@ -146,7 +146,7 @@ export class Service {
   /** The last traffic list's columns, which a list unchanged since takes again. */
   private lastTraffic: TrafficColumns | null = null;
   /** Buffers read and let go while applying a frame, handed back to the stream's worker. */
-  private spares: ArrayBuffer[] = [];
+  private readonly spares: ArrayBuffer[] = [];
   /** Rows of frames no one reads any more, for the next frames' rows. */
   private spareRows: SpareRows | null = null;
   /** Rows of "request" events the announcements let go, which the mirror may still read. */
@@ -286,14 +286,14 @@ export class Service {
   private handBack(): void {
     const buffers = this.spares;
     if (buffers.length === 0) return;
-    this.spares = [];
     try {
-      // Without a stream they are simply let go.
-      this.streamPort?.postMessage({ kind: "spare", buffers } satisfies FeedSocketCommand, buffers);
+      // Without a stream they are simply let go. The list is cloned as it is posted.
+      this.streamPort?.postMessage(buffers satisfies FeedSocketCommand, buffers);
     } catch (error) {
       // The worker then makes new ones: a buffer that cannot go back never stops the feed.
       coreLog("error", `Unable to hand the feed's buffers back: ${errorText(error)}`);
     }
+    buffers.length = 0;
   }
 
   #spareRows(code: FeedCode): SpareRows {
